@@ -1,0 +1,144 @@
+// Builds dist/: main-process entries as CommonJS with the runtime external, each preload as one
+// bundled file, each page script as one classic IIFE file, and the app page's static files.
+
+import * as esbuild from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { CFG } from '../app/tarv.config';
+import { MAIN_ENTRIES, PRELOADS, SHELL_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
+
+export interface BuildOptions {
+  outDir: string;
+  /** The project folder; the current folder when not given. */
+  root?: string;
+  minify?: boolean;
+  /** Print what was left out because its source does not exist yet. */
+  verbose?: boolean;
+}
+
+export interface BuildReport {
+  outDir: string;
+  built: string[];
+  skipped: string[];
+}
+
+export async function build(options: BuildOptions): Promise<BuildReport> {
+  const root = resolve(options.root ?? process.cwd());
+  const outDir = resolve(root, options.outDir);
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(join(outDir, 'ui'), { recursive: true });
+  const built: string[] = [];
+  const skipped: string[] = [];
+  const jobs: Promise<unknown>[] = [];
+  const common: esbuild.BuildOptions = {
+    bundle: true,
+    absWorkingDir: root,
+    sourcemap: 'linked',
+    minify: options.minify ?? false,
+    logLevel: 'warning',
+    target: 'es2022',
+    legalComments: 'none',
+  };
+
+  const add = (entry: string | null, name: string, out: string, extra: esbuild.BuildOptions): void => {
+    if (!entry || !existsSync(join(root, entry))) {
+      skipped.push(name);
+      return;
+    }
+    built.push(out);
+    jobs.push(esbuild.build({ ...common, ...extra, entryPoints: [entry], outfile: join(outDir, out) }));
+  };
+
+  for (const { entry, out } of MAIN_ENTRIES) {
+    add(entry, entry, out, { platform: 'node', format: 'cjs', external: ['electron'], target: 'node20' });
+  }
+  for (const { entry, out } of PRELOADS) {
+    add(entry, entry, out, { platform: 'browser', format: 'cjs', external: ['electron'] });
+  }
+  for (const name of pageScripts(CFG)) {
+    add(pageEntry(root, name), `page script ${name}`, `ui/${name}.js`, { platform: 'browser', format: 'iife' });
+  }
+  await Promise.all(jobs);
+
+  for (const name of CFG.uiStyles ?? []) {
+    const entry = styleEntry(root, name);
+    if (!entry) {
+      skipped.push(`style ${name}`);
+      continue;
+    }
+    copy(join(root, entry), join(outDir, 'ui', `${name}.css`));
+    built.push(`ui/${name}.css`);
+  }
+  copyStatic(join(root, 'app', 'ui'), join(outDir, 'ui'));
+  writePageHtml(root, outDir, built);
+  if (existsSync(join(root, 'app', 'vendor'))) cpSync(join(root, 'app', 'vendor'), join(outDir, 'vendor'), { recursive: true });
+  if (!existsSync(join(outDir, 'ui', 'icon.png'))) writeFileSync(join(outDir, 'ui', 'icon.png'), squarePng(64, CFG.accent));
+  if (options.verbose && skipped.length) console.log(`build: not built yet (no source): ${skipped.join(', ')}`);
+  return { outDir, built, skipped };
+}
+
+/**
+ * The app page: its "<!-- page scripts -->" mark becomes one classic script tag for each of the
+ * shell's page scripts that was built, in load order.
+ */
+function writePageHtml(root: string, outDir: string, built: string[]): void {
+  const source = join(root, 'app', 'ui', 'index.html');
+  if (!existsSync(source)) return;
+  const tags = SHELL_PAGE_SCRIPTS.filter((name) => built.includes(`ui/${name}.js`))
+    .map((name) => `<script src="${name}.js"></script>`)
+    .join('\n    ');
+  const html = readFileSync(source, 'utf8').replace('<!-- page scripts -->', tags);
+  writeFileSync(join(outDir, 'ui', 'index.html'), html);
+}
+
+/** Copies the page's HTML, style sheets and pictures of app/ui, keeping sub-folders. */
+function copyStatic(from: string, to: string): void {
+  if (!existsSync(from)) return;
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    const source = join(from, entry.name);
+    if (entry.isDirectory()) copyStatic(source, join(to, entry.name));
+    else if (/\.(html|css|png|svg|ico|woff2?)$/i.test(entry.name)) copy(source, join(to, entry.name));
+  }
+}
+
+function copy(from: string, to: string): void {
+  mkdirSync(dirname(to), { recursive: true });
+  cpSync(from, to);
+}
+
+/** A plain square PNG in one colour: the window icon until a drawn one is added. */
+export function squarePng(size: number, hex: string): Buffer {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const row = Buffer.alloc(1 + size * 4);
+  for (let x = 0; x < size; x++) row.set([r, g, b, 255], 1 + x * 4);
+  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function crc32(data: Buffer): number {
+  let crc = ~0;
+  for (const byte of data) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return ~crc >>> 0;
+}

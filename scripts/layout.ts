@@ -1,0 +1,42 @@
+// Where each built file of dist/ comes from. The build, the page loader of the tests and the app
+// page's script list all read this one table.
+
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { EditionConfig } from '../app/common/records';
+
+/** Main-process entries, built as CommonJS with the runtime external. */
+export const MAIN_ENTRIES: readonly { entry: string; out: string }[] = [
+  { entry: 'app/main/entry.ts', out: 'main.js' },
+  { entry: 'app/fk/main-fk/index.ts', out: 'fk/main-fk.js' },
+];
+
+/** Scripts the runtime runs in an isolated world before a page: each one bundled file. */
+export const PRELOADS: readonly { entry: string; out: string }[] = [
+  { entry: 'app/bridge.ts', out: 'bridge.js' },
+  { entry: 'app/ui/guest.ts', out: 'ui/guest.js' },
+];
+
+/** The app page's own scripts, loaded by index.html in this order before the edition's. */
+export const SHELL_PAGE_SCRIPTS: readonly string[] = ['msync-core', 'app', 'portal'];
+
+/** Every page script of the app page in load order: the shell's, then the edition's. */
+export function pageScripts(cfg: EditionConfig): string[] {
+  return [...SHELL_PAGE_SCRIPTS, ...(cfg.uiScripts ?? [])];
+}
+
+/** The source of one page script ("fk/fk-ui" → app/ui/fk/fk-ui.ts or app/ui/fk/fk-ui/index.ts). */
+export function pageEntry(root: string, name: string): string | null {
+  for (const candidate of [`app/ui/${name}.ts`, `app/ui/${name}/index.ts`]) {
+    if (existsSync(join(root, candidate))) return candidate;
+  }
+  return null;
+}
+
+/** The source of one edition style sheet. */
+export function styleEntry(root: string, name: string): string | null {
+  for (const candidate of [`app/ui/${name}.css`, `app/ui/${name}/index.css`]) {
+    if (existsSync(join(root, candidate))) return candidate;
+  }
+  return null;
+}
