@@ -10,7 +10,7 @@ import { createHandle, registerShellChannels, type ShellHandlers } from './chann
 import { createLog, describeError, LOG_FILE, type Log } from './log';
 import { loadMarket, type MarketContext, type ModuleLoader } from './market';
 import { DEFAULT_SERVICES } from './neighbours';
-import type { MarketModule, ServiceFactories, ShellContext, ShellServices, Updater } from './services';
+import type { MarketModule, SendEvent, ServiceFactories, ShellContext, ShellServices, Updater } from './services';
 import { shellChannels } from './shell-channels';
 import { createMainWindow, isAppPageSender, pageFiles } from './window';
 
@@ -108,7 +108,7 @@ export function start(options: StartOptions): MainProcess | null {
   let updater: Updater | null = null;
   let timer: ReturnType<typeof setInterval> | null = null;
   const currentWin = (): WindowPort | null => (win && !win.isDestroyed() ? win : null);
-  const send = (event: string, data: unknown): void => {
+  const send: SendEvent = (event: string, data: unknown): void => {
     const target = currentWin();
     if (!target || target.webContents.isDestroyed()) return;
     try {

@@ -5,7 +5,7 @@ import type { EditionConfig } from '../common/records';
 import type { Platform, SessionPort, WindowPort } from '../platform/port';
 import type { Handle } from './channels';
 import { describeError, type Log } from './log';
-import type { AccountRecord, ApiBody, ApiReply, MarketModule } from './services';
+import type { AccountRecord, ApiBody, ApiReply, MarketModule, SendEvent } from './services';
 import type { StoreEntry } from '../common/records';
 
 /** What the main process hands the edition main module once. */
@@ -22,7 +22,7 @@ export interface MarketContext {
   /** The request wrapper, for the edition's own channels. */
   handle: Handle;
   /** An event to the app page, dropped while the main window is gone. */
-  send: (event: string, data: unknown) => void;
+  send: SendEvent;
   /** The runtime, for the module's own hooks (web contents, debugging protocol, dialogs). */
   platform: Platform;
   VERSION: string;

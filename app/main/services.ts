@@ -1,6 +1,7 @@
 // The neighbours the start-up wires together. Each is a factory over the shell's context; until a
 // service is built, its slot holds a stand-in that does nothing.
 
+import type { ShellEvent, ShellEvents } from '../common/channels';
 import type { AuthResult, EditionConfig, StoreEntry, UpdateResult } from '../common/records';
 import type { Platform, SessionPort, WebContentsPort, WindowPort } from '../platform/port';
 import type { Handle, ShellHandlers } from './channels';
@@ -84,6 +85,12 @@ export interface MarketModule {
   cropInto?: (...args: never[]) => unknown;
 }
 
+/** Sends an event to the app page; a shell event's data is checked against the event table. */
+export interface SendEvent {
+  <E extends ShellEvent>(event: E, data: ShellEvents[E]): void;
+  (event: string, data: unknown): void;
+}
+
 /** Everything the shell's services get from outside. */
 export interface ShellContext {
   platform: Platform;
@@ -106,7 +113,7 @@ export interface ShellContext {
   now: () => number;
   win(): WindowPort | null;
   /** An event to the app page, dropped while the main window is gone. */
-  send(event: string, data: unknown): void;
+  send: SendEvent;
   /** The wrapper every request handler runs in. */
   handle: Handle;
   /** The other services; read them when called, never while being made. */

@@ -1,0 +1,182 @@
+// The app page in real headless Chromium, through playwright-core: dist/ui/index.html opened
+// from file:// under its own content-security policy, with a stand-in `tarv` (the real
+// `buildTarv`, bundled from browser-tarv.ts) answering from the test's handler table. Every
+// violation of the policy is recorded. One browser per test file: launched on first use, closed
+// by `closeBrowser()` (call it in afterAll).
+
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import * as esbuild from 'esbuild';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { StubCall, StubHandler } from './tarv-stub';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
+export const APP_PAGE = join(ROOT, 'dist', 'ui', 'index.html');
+const TARV_ENTRY = join(ROOT, 'test', 'support', 'page', 'browser-tarv.ts');
+
+export interface OpenOptions {
+  handlers?: Record<string, StubHandler>;
+}
+
+export interface OpenedPage {
+  page: Page;
+  /** Every request the page made through `tarv`, in order. */
+  calls: StubCall[];
+  /** Every one-way message the page sent. */
+  messages: StubCall[];
+  /** Delivers an event to the page's subscribed handlers; resolves to how many there were. */
+  emit(event: string, data: unknown): Promise<number>;
+  /** Content-security-policy violations: the page's events and the browser's refusals. */
+  violations: string[];
+  /** Uncaught errors of the page. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Names of the page's bindings into the test process (see browser-tarv.ts). */
+const BINDINGS = {
+  invoke: '__tarvStubInvoke',
+  send: '__tarvStubSend',
+  emit: '__tarvStubEmit',
+  violation: '__tarvStubViolation',
+} as const;
+
+let launching: Promise<Browser> | null = null;
+let tarvScript: Promise<string> | null = null;
+
+/** Chromium's executable: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which is not an executable file.`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      if (dir && isExecutable(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error(
+    "No Chromium found for the page tests: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.",
+  );
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return existsSync(file);
+  } catch {
+    return false;
+  }
+}
+
+/** The shared browser of this test file, launched on first use. */
+export function getBrowser(): Promise<Browser> {
+  launching ??= chromium
+    .launch({
+      executablePath: findChromium(),
+      headless: true,
+      // Playwright adds --no-sandbox itself unless the sandbox is asked for; root cannot use it.
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    })
+    .catch((error: unknown) => {
+      launching = null;
+      throw error;
+    });
+  return launching;
+}
+
+/** Closes the shared browser; the next `openAppPage` launches a new one. */
+export async function closeBrowser(): Promise<void> {
+  const pending = launching;
+  launching = null;
+  if (!pending) return;
+  const browser = await pending.catch(() => null);
+  await browser?.close();
+}
+
+function browserTarv(): Promise<string> {
+  tarvScript ??= esbuild
+    .build({
+      entryPoints: [TARV_ENTRY],
+      absWorkingDir: ROOT,
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      logLevel: 'silent',
+      define: { TARV_BINDINGS: JSON.stringify(BINDINGS) },
+    })
+    .then((result) => result.outputFiles[0].text);
+  return tarvScript;
+}
+
+/** A console message by which the browser reports that the policy refused something. */
+export function isPolicyRefusal(text: string): boolean {
+  return /Content[- ]Security[- ]Policy/i.test(text) && /\b(refused|violates)\b/i.test(text);
+}
+
+/** Opens dist/ui/index.html in a fresh context and waits until it has loaded. */
+export async function openAppPage(options: OpenOptions = {}): Promise<OpenedPage> {
+  const browser = await getBrowser();
+  const context: BrowserContext = await browser.newContext();
+  const handlers = new Map<string, StubHandler>(Object.entries(options.handlers ?? {}));
+  const calls: StubCall[] = [];
+  const messages: StubCall[] = [];
+  const violations: string[] = [];
+  const errors: string[] = [];
+  try {
+    await context.exposeBinding(BINDINGS.invoke, async (_source, channel: string, args: unknown[]) => {
+      calls.push({ channel, args });
+      const handler = handlers.get(channel);
+      if (!handler) throw new Error(`No handler registered for '${channel}'`);
+      return handler(...args);
+    });
+    await context.exposeBinding(BINDINGS.send, (_source, channel: string, args: unknown[]) => {
+      messages.push({ channel, args });
+    });
+    await context.exposeBinding(BINDINGS.violation, (_source, text: string) => {
+      violations.push(`event: ${text}`);
+    });
+    await context.addInitScript({ content: await browserTarv() });
+    const page = await context.newPage();
+    page.on('console', (message) => {
+      if (isPolicyRefusal(message.text())) violations.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(pathToFileURL(APP_PAGE).href, { waitUntil: 'load' });
+    return {
+      page,
+      calls,
+      messages,
+      violations,
+      errors,
+      emit: (event, data) =>
+        page.evaluate(
+          ([name, payload, dispatcher]) =>
+            (globalThis as unknown as Record<string, (e: string, d: unknown) => number>)[dispatcher](name, payload),
+          [event, data, BINDINGS.emit] as const,
+        ),
+      close: () => context.close(),
+    };
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Fails with every recorded violation listed. */
+export function assertNoViolations(violations: readonly string[]): void {
+  if (violations.length === 0) return;
+  throw new Error(`content-security-policy violations:\n  ${violations.join('\n  ')}`);
+}
