@@ -1,8 +1,8 @@
 // Runs every benchmark in bench/ one after the other; each prints its own "name: value" lines.
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { runTs } from './run-ts.mjs';
 
-const files = readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort();
+const files = (existsSync('bench') ? readdirSync('bench') : []).filter((f) => f.endsWith('.bench.ts')).sort();
 if (files.length === 0) console.log('bench: no benchmarks yet');
 for (const file of files) {
   console.log(`# ${file}`);
