@@ -49,7 +49,7 @@ import type {
   IpcPort,
   IpcSender,
   LoadedExtension,
-  MenuItemSpec,
+  MenuEntry,
   NativeImagePort,
   Platform,
   RequestDecision,
@@ -607,9 +607,9 @@ function createApp(): AppPort {
 
 // ---------------------------------------------------------------- the rest
 
-function menuItem(spec: MenuItemSpec): MenuItemConstructorOptions {
-  if (spec.type === 'separator') return { type: 'separator' };
-  return { type: 'normal', label: spec.label, enabled: spec.enabled ?? true, click: () => spec.click() };
+function menuItem(item: MenuEntry): MenuItemConstructorOptions {
+  if (item.type === 'separator') return { type: 'separator' };
+  return { type: 'normal', label: item.label, enabled: item.enabled ?? true, click: () => item.click() };
 }
 
 const credentials: CredentialsPort = {

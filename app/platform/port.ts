@@ -354,12 +354,12 @@ export interface CredentialsPort {
   decrypt(data: Uint8Array): string;
 }
 
-export type MenuItemSpec =
+export type MenuEntry =
   | { type: 'separator' }
   | { type?: 'normal'; label: string; enabled?: boolean; click: () => void };
 
 export interface MenuPort {
-  popup(items: MenuItemSpec[], at: { window: WindowPort | null; x: number; y: number }): void;
+  popup(items: MenuEntry[], at: { window: WindowPort | null; x: number; y: number }): void;
 }
 
 // ---------------------------------------------------------------- the whole port

@@ -17,7 +17,7 @@ import type {
   IpcPort,
   IpcSender,
   LoadedExtension,
-  MenuItemSpec,
+  MenuEntry,
   MenuPort,
   MessageBoxOptions,
   NativeImagePort,
@@ -381,7 +381,7 @@ export interface FakePlatform extends Platform {
     messageBox: number;
     openPath: string;
   };
-  readonly menus: { items: MenuItemSpec[]; x: number; y: number }[];
+  readonly menus: { items: MenuEntry[]; x: number; y: number }[];
   readonly clipboardText: string[];
   /** Resolves whenReady. */
   ready(): Promise<void>;
@@ -476,7 +476,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   };
 
   const answers = { openFiles: { canceled: true, paths: [] as string[] }, messageBox: 0, openPath: '' };
-  const menus: { items: MenuItemSpec[]; x: number; y: number }[] = [];
+  const menus: { items: MenuEntry[]; x: number; y: number }[] = [];
   const clipboardText: string[] = [];
 
   const dialog: DialogPort = {
