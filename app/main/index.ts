@@ -1,6 +1,6 @@
 // Start-up of the main process: the composition root that wires the shell's services together.
 
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { AppInfo, EditionConfig } from '../common/records';
@@ -225,11 +225,6 @@ export function start(options: StartOptions): MainProcess | null {
   // 7. when the platform is ready: the window, the updater, the login re-check
   const ready = app.whenReady().then(() => {
     app.clearApplicationMenu();
-    try {
-      mkdirSync(userData, { recursive: true });
-    } catch (error) {
-      log(`userData: ${describeError(error).message}`);
-    }
     openWindow();
     if (factories.updater) {
       try {

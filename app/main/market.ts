@@ -1,12 +1,11 @@
 // Loading the edition main module with its context.
 
 import path from 'node:path';
-import type { EditionConfig } from '../common/records';
+import type { EditionConfig, StoreEntry } from '../common/records';
 import type { Platform, SessionPort, WindowPort } from '../platform/port';
 import type { Handle } from './channels';
 import { describeError, type Log } from './log';
 import type { AccountRecord, ApiBody, ApiReply, MarketModule, SendEvent } from './services';
-import type { StoreEntry } from '../common/records';
 
 /** What the main process hands the edition main module once. */
 export interface MarketContext {

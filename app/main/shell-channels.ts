@@ -1,11 +1,11 @@
 // The shell's own channels: the Portal tool's two account-service calls and the shell:* openers.
 
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { MsyncRatesReply, MsyncReply } from '../common/records';
 import type { ShellHandlers } from './channels';
 import { isInside } from './paths';
 import type { ApiReply, ShellContext } from './services';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 export const NOT_LOGGED_IN = 'Pehle app mein login karo.';
 

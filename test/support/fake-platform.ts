@@ -40,6 +40,7 @@ import type {
   WindowOptions,
   WindowPort,
 } from '../../app/platform/port';
+import { pathToFileURL } from 'node:url';
 
 export interface Call {
   what: string;
@@ -229,7 +230,6 @@ export class FakeWebContents implements WebContentsPort {
     this.history.push(url);
   }
   async loadFile(path: string): Promise<void> {
-    const { pathToFileURL } = await import('node:url');
     this.url = pathToFileURL(path).href;
     this.history.push(this.url);
   }
