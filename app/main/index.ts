@@ -7,6 +7,7 @@ import type { AppInfo, EditionConfig } from '../common/records';
 import type { Platform, WindowPort } from '../platform/port';
 import { CFG as EDITION, EDITION_SETTINGS } from '../tarv.config';
 import { createHandle, registerShellChannels, type ShellHandlers } from './channels';
+import { checkTestEndpoint } from './api';
 import { createLog, describeError, LOG_FILE, type Log } from './log';
 import { loadMarket, type MarketContext, type ModuleLoader } from './market';
 import { DEFAULT_SERVICES } from './neighbours';
@@ -24,6 +25,10 @@ export function userAgentFor(browserVersion: string): string {
 export interface Settings {
   site: string;
   liveApi: string;
+  /** Hosts that serve the live endpoint. */
+  apiHosts: readonly string[];
+  /** The marketplace's cookie domain by edition key. */
+  marketDomains: Readonly<Record<string, string>>;
 }
 
 export interface StartOptions {
@@ -62,10 +67,25 @@ export function readVersion(appPath: string): string {
   }
 }
 
-/** The account-service endpoint and whether it is a test server. */
-export function chooseEndpoint(env: Readonly<Record<string, string | undefined>>, liveApi: string): { endpoint: string; testServer: string } {
-  const endpoint = env.TARV_API_BASE || liveApi;
-  return { endpoint, testServer: endpoint === liveApi ? '' : endpoint };
+/**
+ * The account-service endpoint and whether it is a test server. TARV_API_BASE replaces the live
+ * endpoint when it is an https address, or an http address of this computer; `refused` says why
+ * another one was not used.
+ */
+export function chooseEndpoint(
+  env: Readonly<Record<string, string | undefined>>,
+  liveApi: string,
+): { endpoint: string; testServer: string; refused?: string } {
+  const asked = env.TARV_API_BASE?.trim();
+  if (!asked || asked === liveApi) return { endpoint: liveApi, testServer: '' };
+  const checked = checkTestEndpoint(asked);
+  if (!checked.ok) return { endpoint: liveApi, testServer: '', refused: checked.reason };
+  return { endpoint: checked.endpoint, testServer: checked.endpoint };
+}
+
+/** The marketplace's cookie domain of an edition: Flipkart's for "flipkart", Meesho's for the other. */
+export function marketDomainOf(key: string, domains: Readonly<Record<string, string>>): string {
+  return domains[key] ?? (key === 'flipkart' ? 'flipkart.com' : (domains.meesho ?? 'meesho.com'));
 }
 
 /**
@@ -81,7 +101,7 @@ export function start(options: StartOptions): MainProcess | null {
 
   // 1. configuration, version, endpoint, extension folder
   const VERSION = readVersion(app.appPath);
-  const { endpoint, testServer } = chooseEndpoint(env, settings.liveApi);
+  const { endpoint, testServer, refused } = chooseEndpoint(env, settings.liveApi);
   const appDir = options.appDir;
   const extDir = path.join(appDir, 'vendor', 'orvane');
 
@@ -102,6 +122,7 @@ export function start(options: StartOptions): MainProcess | null {
   const userData = app.getPath('userData');
   const docs = path.join(app.getPath('documents'), CFG.appName);
   const log: Log = createLog(path.join(userData, LOG_FILE), now);
+  if (refused) log(`TARV_API_BASE not used (${refused}); the live endpoint is used`);
   const files = pageFiles(appDir);
   let win: WindowPort | null = null;
   let market: MarketModule | null = null;
@@ -132,6 +153,8 @@ export function start(options: StartOptions): MainProcess | null {
     endpoint,
     liveApi: settings.liveApi,
     site: settings.site,
+    apiHosts: settings.apiHosts,
+    marketDomain: marketDomainOf(CFG.key, settings.marketDomains),
     appDir,
     extDir,
     userData,
@@ -152,6 +175,8 @@ export function start(options: StartOptions): MainProcess | null {
   services = {
     session: factories.session(ctx),
     stores: factories.stores(ctx),
+    sharedListings: factories.sharedListings(ctx),
+    downloads: factories.downloads(ctx),
     photos: factories.photos(ctx),
     guestPolicy: factories.guestPolicy(ctx),
   };

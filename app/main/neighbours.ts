@@ -1,47 +1,18 @@
 // The services the start-up uses. A slot whose service is not built yet holds a stand-in that
-// answers as an empty, logged-out app would.
+// does nothing.
 
-import type { ServiceFactories, SessionService, StoresService } from './services';
+import { createSession } from './session';
+import type { ServiceFactories } from './services';
+import { createStores } from './stores/index';
 
-export const OFFLINE_MESSAGE = 'Internet ya server se connect nahi ho paya. Net check karke dobara try karo.';
-export const NO_STORE_BRIDGE = 'Open this store once first';
-
-const noSession = (): SessionService => ({
-  apiPost: async () => ({ status: 'offline', message: OFFLINE_MESSAGE }),
-  loadAuth: () => null,
-  login: async () => ({ ok: false, status: 'offline', message: OFFLINE_MESSAGE }),
-  validate: async () => ({ ok: false, status: 'logged_out' }),
-  logout: async () => ({ ok: true }),
-});
-
-const noStores = (): StoresService => {
-  const empty = () => ({ list: [], current: '' });
-  return {
-    findStore: () => undefined,
-    storeDir: () => {
-      throw new Error('Store not found');
-    },
-    storeOfSession: () => '',
-    extEval: async () => {
-      throw new Error(NO_STORE_BRIDGE);
-    },
-    handlers: {
-      'stores:get': empty,
-      'stores:add': empty,
-      'stores:rename': empty,
-      'stores:select': empty,
-      'stores:remove': () => ({ ok: false, message: 'Kam se kam ek store rehna chahiye.' }),
-      'stores:logout-market': () => ({ ok: true }),
-      'store:prepare': () => {
-        throw new Error('Store not found');
-      },
-    },
-  };
-};
+export { OFFLINE_MESSAGE } from './api';
+export { NO_STORE_BRIDGE } from './stores/index';
 
 export const DEFAULT_SERVICES: ServiceFactories = {
-  session: noSession,
-  stores: noStores,
+  session: createSession,
+  stores: (ctx) => createStores(ctx),
+  sharedListings: () => ({ sync: async () => {} }),
+  downloads: () => ({ attach: () => {} }),
   photos: () => ({
     handlers: {
       'images:list': () => [],

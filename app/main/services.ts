@@ -30,6 +30,8 @@ export interface AccountRecord {
 
 export interface SessionService {
   apiPost(body: ApiBody): Promise<ApiReply>;
+  /** The installation's device id, made on first need. */
+  deviceId(): string;
   loadAuth(): AccountRecord | null;
   login(email: string, password: string): Promise<AuthResult>;
   validate(): Promise<AuthResult>;
@@ -45,13 +47,49 @@ export type StoreChannel =
   | 'stores:logout-market'
   | 'store:prepare';
 
+/** What each store's extension keeps as its own login. */
+export interface ExtensionSession {
+  token: string;
+  deviceId: string;
+  email: string;
+  name: string;
+  storedAt: number;
+}
+
+/** A store opened in this run: its session, extension and hidden bridge window. */
+export interface PreparedStore {
+  readonly id: string;
+  readonly ses: SessionPort;
+  /** The loaded extension's id; the empty text when it did not load. */
+  readonly extId: string;
+  bridge: WindowPort | null;
+  /** The store's last known copy of the shared listings. */
+  shared: unknown;
+}
+
 export interface StoresService {
   findStore(id: string): StoreEntry | undefined;
   /** Documents/`appName`/store folder/sub-folder, created when missing. */
   storeDir(store: StoreEntry, sub?: string): string;
   storeOfSession(session: SessionPort | null | undefined): string;
   extEval(storeId: string, script: string): Promise<unknown>;
+  /** Calls a bridge function of a store's extension page with JSON arguments, with a time-out. */
+  bridgeCall(storeId: string, fn: 'tarvGet' | 'tarvPutShared' | 'tarvSetSession', args: readonly unknown[]): Promise<unknown>;
+  /** The stores opened in this run, in the order they were opened. */
+  prepared(): readonly PreparedStore[];
+  /** Hands a login (or null: signed out) to every opened store's extension, one after the other. */
+  setExtSessionAll(session: ExtensionSession | null, deviceId: string): Promise<void>;
   handlers: Pick<ShellHandlers, StoreChannel>;
+}
+
+/** Listings shared across stores: one merge run of a store, queued behind the others. */
+export interface SharedListingsService {
+  sync(storeId: string, first: boolean): Promise<void>;
+}
+
+/** Routing of the downloads of a store's session into its folders. */
+export interface DownloadsService {
+  attach(ses: SessionPort, store: StoreEntry): void;
 }
 
 export type PhotoChannel = 'images:list' | 'images:save' | 'images:delete';
@@ -100,6 +138,10 @@ export interface ShellContext {
   endpoint: string;
   liveApi: string;
   site: string;
+  /** Hosts that serve the live endpoint (the website and its second web host). */
+  apiHosts: readonly string[];
+  /** The marketplace's cookie domain of this edition. */
+  marketDomain: string;
   /** Folder of the built app files. */
   appDir: string;
   /** The Orvane extension's folder. */
@@ -124,6 +166,8 @@ export interface ShellContext {
 export interface ShellServices {
   session: SessionService;
   stores: StoresService;
+  sharedListings: SharedListingsService;
+  downloads: DownloadsService;
   photos: PhotosService;
   guestPolicy: GuestPolicy;
 }
@@ -131,6 +175,8 @@ export interface ShellServices {
 export interface ServiceFactories {
   session(ctx: ShellContext): SessionService;
   stores(ctx: ShellContext): StoresService;
+  sharedListings(ctx: ShellContext): SharedListingsService;
+  downloads(ctx: ShellContext): DownloadsService;
   photos(ctx: ShellContext): PhotosService;
   guestPolicy(ctx: ShellContext): GuestPolicy;
   updater: ((ctx: UpdaterContext) => Updater) | null;

@@ -107,6 +107,7 @@ describe('the shell channels', () => {
         return reply as never;
       },
       loadAuth,
+      deviceId: () => auth.deviceId,
       login: async () => ({ ok: false, status: 'x' }),
       validate: async () => ({ ok: false, status: 'logged_out' }),
       logout: async () => ({ ok: true }),
@@ -179,6 +180,9 @@ describe('the shell channels', () => {
           },
           storeOfSession: () => '',
           extEval: async () => null,
+          bridgeCall: async () => null,
+          prepared: () => [],
+          setExtSessionAll: async () => {},
           handlers: {} as never,
         }),
       },

@@ -107,6 +107,7 @@ describe('start-up', () => {
             validate,
             apiPost: async () => ({ status: 'offline' }),
             loadAuth: () => null,
+            deviceId: () => 'dev_flipkarttarv_000000000000000000',
             login: validate,
             logout: async () => ({ ok: true }),
           }),

@@ -142,7 +142,7 @@ export class FakeSession implements SessionPort {
   userAgent = '';
   permission: ((permission: string, origin: string) => boolean) | null = null;
   extensions: LoadedExtension[] = [];
-  loadExtensionImpl: (path: string) => Promise<LoadedExtension> = async (path) => ({ id: 'ext' + this.extensions.length, name: 'Extension', path });
+  loadExtensionImpl: (path: string) => Promise<LoadedExtension> = async (path) => ({ id: 'ext' + this.extensions.length, name: 'Orvane', path });
   cleared = 0;
   readonly downloads: string[] = [];
 

@@ -1,0 +1,65 @@
+// Preparing a store's browser partition the first time it is opened in a run.
+
+import type { StoreEntry } from '../../common/records';
+import type { RequestRule, SessionPort } from '../../platform/port';
+import { isTabAddress } from '../addresses';
+import type { ShellContext } from '../services';
+
+export const EXTENSION_NAME = 'Orvane';
+export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set(['clipboard-read', 'clipboard-sanitized-write', 'fullscreen', 'notifications']);
+
+/** "persist:" + key + "-store-" + id: one persistent browser profile per store. */
+export const partitionOf = (key: string, storeId: string): string => `persist:${key}-store-${storeId}`;
+
+/**
+ * The rule that sends the extension's calls to the live account endpoint (on the website's hosts,
+ * path "/api.php" and anything after it) to the test endpoint instead. A request that already goes
+ * to the test endpoint passes.
+ */
+export function testRedirect(hosts: readonly string[], testEndpoint: string): RequestRule {
+  const wanted = new Set(hosts.map((h) => h.toLowerCase()));
+  return ({ url }) => {
+    if (url.startsWith(testEndpoint)) return undefined;
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return undefined;
+    }
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return undefined;
+    if (!wanted.has(parsed.hostname.toLowerCase()) || !parsed.pathname.startsWith('/api.php')) return undefined;
+    return { redirectURL: testEndpoint };
+  };
+}
+
+/** Gives a store's session the app's user agent, the test redirect, the permission rule and the download routing. */
+export function setUpSession(ctx: ShellContext, ses: SessionPort, store: StoreEntry): void {
+  ses.setUserAgent(ctx.userAgent);
+  if (ctx.endpoint !== ctx.liveApi) ses.requests.add(testRedirect(ctx.apiHosts, ctx.endpoint));
+  ses.setPermissionHandler((permission) => ALLOWED_PERMISSIONS.has(permission));
+  ctx.services().downloads.attach(ses, store);
+}
+
+/** The Orvane extension of the session: the one already loaded, else loaded now; the empty text when it fails. */
+export async function loadExtension(ctx: ShellContext, ses: SessionPort): Promise<string> {
+  const loaded = ses.getExtensions().find((e) => e.name === EXTENSION_NAME);
+  if (loaded) return loaded.id;
+  try {
+    const ext = await ses.loadExtension(ctx.extDir, { allowFileAccess: true });
+    return ext.id;
+  } catch (error) {
+    ctx.log(`extension load failed: ${(error as Error)?.message ?? String(error)}`);
+    return '';
+  }
+}
+
+/** Opens the hidden bridge window; new windows it asks for become tabs of the store. */
+export function openBridgeWindow(ctx: ShellContext, ses: SessionPort, storeId: string, extId: string) {
+  const win = ctx.platform.createWindow({ width: 480, height: 360, show: false, session: ses, backgroundThrottling: false });
+  win.webContents.setWindowOpenHandler((url) => {
+    if (isTabAddress(url, [extId])) ctx.send('tarv:open-tab', { url, storeId });
+    else ctx.log('bridge: refused a window for an address that is not a web or extension page');
+    return 'deny';
+  });
+  return win;
+}

@@ -1,0 +1,56 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { backupOf, parseJsonBytes, readDurable, readJson, removeDurable, writeJsonAtomic } from '../../app/main/files';
+import { tempDir } from '../support/boot';
+
+const shapeOf = (v: unknown): { n: number } | null => (v && typeof v === 'object' && typeof (v as { n?: unknown }).n === 'number' ? (v as { n: number }) : null);
+
+describe('durable files', () => {
+  it('writes JSON with a two-space indent, leaves no temporary file and keeps a backup when asked', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'sub', 'a.json');
+    writeJsonAtomic(file, { n: 1 }, { backup: true });
+    writeJsonAtomic(file, { n: 2 }, { backup: true });
+    expect(readFileSync(file, 'utf8')).toBe('{\n  "n": 2\n}');
+    expect(readFileSync(backupOf(file), 'utf8')).toBe(readFileSync(file, 'utf8'));
+    expect(readdirSync(path.dirname(file)).sort()).toEqual(['a.json', 'a.json.bak']);
+  });
+
+  it('sets a damaged file aside, reads its backup and puts the good copy back', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'a.json');
+    writeJsonAtomic(file, { n: 7 }, { backup: true });
+    writeFileSync(file, '{"n": 7, "tru');
+    const outcome = readDurable(file, parseJsonBytes);
+    expect(outcome).toEqual({ state: 'ok', value: { n: 7 }, from: 'backup' });
+    const names = readdirSync(dir);
+    const aside = names.find((n) => n.startsWith('a.json.broken-'));
+    expect(aside).toBeTruthy();
+    expect(readFileSync(path.join(dir, aside!), 'utf8')).toBe('{"n": 7, "tru');
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ n: 7 });
+  });
+
+  it('answers broken, never missing, when the file and its backup are both damaged, and keeps both aside', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'a.json');
+    writeFileSync(file, 'not json');
+    writeFileSync(backupOf(file), '');
+    const outcome = readDurable(file, parseJsonBytes);
+    expect(outcome.state).toBe('broken');
+    expect(readdirSync(dir).filter((n) => n.includes('.broken-'))).toHaveLength(2);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('readJson gives the fallback for a missing, damaged or wrongly shaped file', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'a.json');
+    expect(readJson(file, { n: 0 }, shapeOf)).toEqual({ n: 0 });
+    writeFileSync(file, '\uFEFF{"n": 3}');
+    expect(readJson(file, { n: 0 }, shapeOf)).toEqual({ n: 3 });
+    writeFileSync(file, '[1,2]');
+    expect(readJson(file, { n: 0 }, shapeOf)).toEqual({ n: 0 });
+    removeDurable(file);
+    expect(existsSync(file)).toBe(false);
+  });
+});
