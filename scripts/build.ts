@@ -4,9 +4,9 @@
 import * as esbuild from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { CFG } from '../app/tarv.config';
-import { MAIN_ENTRIES, PRELOADS, SHELL_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
+import { encodePng } from './png';
+import { MAIN_ENTRIES, MAIN_EXTERNALS, PRELOADS, SHELL_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
 
 export interface BuildOptions {
   outDir: string;
@@ -51,7 +51,7 @@ export async function build(options: BuildOptions): Promise<BuildReport> {
   };
 
   for (const { entry, out } of MAIN_ENTRIES) {
-    add(entry, entry, out, { platform: 'node', format: 'cjs', external: ['electron'], target: 'node20' });
+    add(entry, entry, out, { platform: 'node', format: 'cjs', external: [...MAIN_EXTERNALS], target: 'node20' });
   }
   for (const { entry, out } of PRELOADS) {
     add(entry, entry, out, { platform: 'browser', format: 'cjs', external: ['electron'] });
@@ -113,32 +113,5 @@ export function squarePng(size: number, hex: string): Buffer {
   const row = Buffer.alloc(1 + size * 4);
   for (let x = 0; x < size; x++) row.set([r, g, b, 255], 1 + x * 4);
   const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function crc32(data: Buffer): number {
-  let crc = ~0;
-  for (const byte of data) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
-  }
-  return ~crc >>> 0;
+  return encodePng(size, size, 6, raw);
 }

@@ -9,7 +9,16 @@ import type { EditionConfig } from '../app/common/records';
 export const MAIN_ENTRIES: readonly { entry: string; out: string }[] = [
   { entry: 'app/main/entry.ts', out: 'main.js' },
   { entry: 'app/fk/main-fk/index.ts', out: 'fk/main-fk.js' },
+  // The label engine's worker threads; the engine looks for it beside fk/main-fk.js.
+  { entry: 'app/fk/label-engine/worker.ts', out: 'fk/label-worker.js' },
 ];
+
+/**
+ * Packages main-process entries leave to Node's own loading: the runtime, and the PDF text
+ * extractor (ES modules only, loaded with import() inside the label worker, which finds its own
+ * worker code beside it).
+ */
+export const MAIN_EXTERNALS: readonly string[] = ['electron', 'pdfjs-dist', 'pdfjs-dist/*'];
 
 /** Scripts the runtime runs in an isolated world before a page: each one bundled file. */
 export const PRELOADS: readonly { entry: string; out: string }[] = [

@@ -1,0 +1,118 @@
+// Builds the output PDFs of one job in the worker: label pages, invoice pages, copies.
+
+import { drawArea, fitCut, fitStamp, STAMP_COURIER_SIZE } from './layout';
+import { createDoc, openSource, type ComposeSource, type Cutout, type OutDoc } from './pdf-compose';
+import type { Cut, InvoicesOutput, LabelsOutput, OutputPlan } from './protocol';
+import { PdfLockedError } from './errors';
+
+/** Groups a list's positions by source, keeping their order, so each source is embedded in one call. */
+function bySource<T extends { src: number }>(pages: readonly T[]): Map<number, number[]> {
+  const out = new Map<number, number[]>();
+  pages.forEach((p, i) => {
+    const list = out.get(p.src);
+    if (list) list.push(i);
+    else out.set(p.src, [i]);
+  });
+  return out;
+}
+
+async function embedAll(
+  doc: OutDoc,
+  pages: readonly { src: number; page: number; cut: Cut }[],
+  source: (i: number) => Promise<ComposeSource>,
+): Promise<Cutout[]> {
+  const cutouts: Cutout[] = new Array(pages.length);
+  for (const [src, positions] of bySource(pages)) {
+    const made = await doc.embedCuts(
+      await source(src),
+      positions.map((i) => ({ page: pages[i].page, cut: pages[i].cut })),
+    );
+    positions.forEach((pos, j) => (cutouts[pos] = made[j]));
+  }
+  return cutouts;
+}
+
+async function buildLabels(plan: LabelsOutput, source: (i: number) => Promise<ComposeSource>): Promise<OutDoc> {
+  const doc = await createDoc();
+  const cutouts = await embedAll(doc, plan.pages, source);
+  const { size, stamp } = plan;
+  const area = drawArea(size, stamp);
+  plan.pages.forEach((entry, i) => {
+    const page = doc.addPage(size.width, size.height);
+    const fit = fitCut(entry.cut, area);
+    page.drawCut(cutouts[i], fit);
+    if (!stamp) return;
+    const courierWidth = doc.boldWidth(entry.courier, STAMP_COURIER_SIZE);
+    const label = fitStamp(entry.text, courierWidth, area.width, (t, s) => doc.boldWidth(t, s));
+    const barHeight = size.strip - 1;
+    page.fillRect(area.x, size.margin, area.width, barHeight, 0.93);
+    page.text(label.text, area.x + 3, size.margin + (barHeight - label.size * 0.7) / 2, label.size, 0);
+    const boxWidth = courierWidth + 6;
+    const right = area.x + area.width;
+    page.fillRect(right - boxWidth, size.margin, boxWidth, barHeight, 0);
+    page.text(
+      entry.courier,
+      right - 3 - courierWidth,
+      size.margin + (barHeight - STAMP_COURIER_SIZE * 0.7) / 2,
+      STAMP_COURIER_SIZE,
+      1,
+    );
+  });
+  return doc;
+}
+
+async function buildInvoices(plan: InvoicesOutput, source: (i: number) => Promise<ComposeSource>): Promise<OutDoc> {
+  const doc = await createDoc();
+  const cutouts = await embedAll(doc, plan.pages, source);
+  plan.pages.forEach((entry, i) => {
+    const { cut } = entry;
+    const page = doc.addPage(cut.right - cut.left + 16, cut.top - cut.bottom + 16);
+    page.drawCut(cutouts[i], { x: 8, y: 8, scale: 1, turned: false });
+  });
+  return doc;
+}
+
+/** The bytes of every output, in plan order. Each source is loaded once, on first use. */
+export async function composeOutputs(sources: readonly Uint8Array[], outputs: readonly OutputPlan[]): Promise<Uint8Array[]> {
+  const loaded = new Map<number, Promise<ComposeSource>>();
+  const source = (i: number): Promise<ComposeSource> => {
+    let doc = loaded.get(i);
+    if (!doc) {
+      const bytes = sources[i];
+      if (!bytes) return Promise.reject(new Error(`no source ${i}`));
+      doc = openSource(bytes).catch((error: unknown) => {
+        if (error instanceof PdfLockedError) error.file = i;
+        throw error;
+      });
+      loaded.set(i, doc);
+    }
+    return doc;
+  };
+  const docs: OutDoc[] = [];
+  for (const plan of outputs) {
+    let doc: OutDoc;
+    if (plan.kind === 'labels') doc = await buildLabels(plan, source);
+    else if (plan.kind === 'invoices') doc = await buildInvoices(plan, source);
+    else if (plan.kind === 'subset') {
+      const from = docs[plan.of];
+      if (!from) throw new Error(`no earlier output ${plan.of}`);
+      await from.finish();
+      doc = await createDoc();
+      await doc.copyFrom(from, plan.pages);
+    } else {
+      doc = await createDoc();
+      // Runs of pages of one source are copied together, so the page order stays as planned.
+      let i = 0;
+      while (i < plan.pages.length) {
+        const src = plan.pages[i].src;
+        const run: number[] = [];
+        while (i < plan.pages.length && plan.pages[i].src === src) run.push(plan.pages[i++].page);
+        await doc.copySource(await source(src), run);
+      }
+    }
+    docs.push(doc);
+  }
+  const files: Uint8Array[] = [];
+  for (const doc of docs) files.push(await doc.save());
+  return files;
+}

@@ -1,0 +1,90 @@
+// The PDF text extractor, seen as plain records. Loaded once per worker thread, on first use, and
+// never in the main process: it replaces built-ins of the thread it runs on and holds that thread
+// for as long as it reads.
+
+import { PdfLockedError } from './errors';
+import type { PdfPageText, PdfTextItem } from './protocol';
+
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+
+let loading: Promise<PdfJs> | null = null;
+
+function pdfjs(): Promise<PdfJs> {
+  if (!loading) {
+    loading = (async () => {
+      const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+      // The extractor's own worker code runs on this thread; handing it over saves a second load.
+      const worker = await import('pdfjs-dist/legacy/build/pdf.worker.mjs');
+      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
+      return lib;
+    })();
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
+export interface PdfTextDoc {
+  count: number;
+  page(n: number): Promise<PdfPageText>;
+  close(): Promise<void>;
+}
+
+function turnOf(t: readonly number[]): number {
+  const [a = 1, b = 0] = t;
+  const deg = Math.round((Math.atan2(b, a) * 180) / Math.PI);
+  return deg === -180 ? 180 : deg;
+}
+
+/** Opens a document from bytes (the bytes are taken over: pass a copy). */
+export async function openPdfText(bytes: Uint8Array): Promise<PdfTextDoc> {
+  const lib = await pdfjs();
+  const task = lib.getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    disableFontFace: true,
+    verbosity: 0,
+    useSystemFonts: false,
+    stopAtErrors: false,
+  });
+  let doc: Awaited<typeof task.promise>;
+  try {
+    doc = await task.promise;
+  } catch (error) {
+    if (error instanceof Error && error.name === 'PasswordException') {
+      throw new PdfLockedError();
+    }
+    throw error;
+  }
+  return {
+    count: doc.numPages,
+    async page(n: number): Promise<PdfPageText> {
+      const page = await doc.getPage(n);
+      try {
+        const content = await page.getTextContent();
+        const [x0, y0, x1, y1] = page.view;
+        const items: PdfTextItem[] = [];
+        for (const raw of content.items) {
+          if (!('str' in raw)) continue;
+          const t = raw.transform as number[];
+          items.push({ str: raw.str, x: t[4], y: t[5], w: raw.width, h: raw.height, turn: turnOf(t) });
+        }
+        return {
+          page: n,
+          view: { left: Math.min(x0, x1), bottom: Math.min(y0, y1), right: Math.max(x0, x1), top: Math.max(y0, y1) },
+          items,
+        };
+      } finally {
+        page.cleanup();
+      }
+    },
+    async close(): Promise<void> {
+      try {
+        await doc.destroy();
+      } catch {
+        // Releasing a finished document may fail; its text is already read.
+      }
+    },
+  };
+}

@@ -1,0 +1,131 @@
+// The worker threads of the label engine, seen from the main process: jobs queue up and go to
+// the first idle thread; threads start on demand, up to the limit, and stop after a quiet spell.
+
+import { Worker } from 'node:worker_threads';
+import { PdfLockedError } from './errors';
+import type { JobAnswers, JobFailure, WorkerJob, WorkerReply, WorkerRequest } from './protocol';
+
+interface Pending {
+  id: number;
+  job: WorkerJob;
+  transfer: ArrayBuffer[];
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  busy: Pending | null;
+}
+
+export interface PoolOptions {
+  /** The built worker entry (a JavaScript file). */
+  file: string;
+  /** Most threads at once. */
+  size: number;
+  /** A thread with nothing to do for this long stops (milliseconds). */
+  idleMs: number;
+}
+
+export class WorkerPool {
+  private readonly slots: Slot[] = [];
+  private readonly queue: Pending[] = [];
+  private nextId = 1;
+  private idleTimer: NodeJS.Timeout | null = null;
+  private closed = false;
+
+  constructor(private readonly options: PoolOptions) {}
+
+  get size(): number {
+    return Math.max(1, Math.floor(this.options.size));
+  }
+
+  run<Op extends WorkerJob['op']>(job: Extract<WorkerJob, { op: Op }>, transfer: ArrayBuffer[] = []): Promise<JobAnswers[Op]> {
+    if (this.closed) return Promise.reject(new Error('The label engine is closed.'));
+    return new Promise<JobAnswers[Op]>((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, job, transfer, resolve: resolve as (v: unknown) => void, reject });
+      this.pump();
+    });
+  }
+
+  /** Stops every thread; queued and running jobs fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.clearIdle();
+    const error = new Error('The label engine is closed.');
+    for (const p of this.queue.splice(0)) p.reject(error);
+    const slots = this.slots.splice(0);
+    for (const s of slots) s.busy?.reject(error);
+    await Promise.all(slots.map((s) => s.worker.terminate()));
+  }
+
+  private pump(): void {
+    this.clearIdle();
+    while (this.queue.length) {
+      let slot = this.slots.find((s) => !s.busy);
+      if (!slot && this.slots.length < this.size) {
+        try {
+          slot = this.spawn();
+        } catch (error) {
+          // A worker that cannot even start fails every job waiting for one.
+          const failure = error instanceof Error ? error : new Error(String(error));
+          for (const p of this.queue.splice(0)) p.reject(failure);
+          break;
+        }
+      }
+      if (!slot) break;
+      const pending = this.queue.shift()!;
+      slot.busy = pending;
+      slot.worker.ref();
+      const request: WorkerRequest = { id: pending.id, job: pending.job };
+      slot.worker.postMessage(request, pending.transfer);
+    }
+    if (!this.queue.length && this.slots.every((s) => !s.busy)) this.armIdle();
+  }
+
+  private spawn(): Slot {
+    const worker = new Worker(this.options.file);
+    const slot: Slot = { worker, busy: null };
+    worker.on('message', (reply: WorkerReply) => {
+      const pending = slot.busy;
+      if (!pending || pending.id !== reply.id) return;
+      slot.busy = null;
+      worker.unref();
+      if (reply.ok) pending.resolve(reply.value);
+      else pending.reject(toError(reply.error));
+      this.pump();
+    });
+    const lost = (error: Error) => {
+      const at = this.slots.indexOf(slot);
+      if (at >= 0) this.slots.splice(at, 1);
+      slot.busy?.reject(error);
+      slot.busy = null;
+      if (!this.closed) this.pump();
+    };
+    worker.on('error', (error) => lost(error));
+    worker.on('exit', (code) => lost(new Error(`The label worker stopped (code ${code}).`)));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private armIdle(): void {
+    if (!this.slots.length || this.closed) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      for (const s of this.slots.splice(0)) void s.worker.terminate();
+    }, this.options.idleMs);
+    this.idleTimer.unref();
+  }
+
+  private clearIdle(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+  }
+}
+
+function toError(failure: JobFailure): Error {
+  if (failure.locked) return new PdfLockedError(failure.message, failure.source);
+  const error = new Error(failure.message);
+  if (failure.stack) error.stack = failure.stack;
+  return error;
+}

@@ -1,0 +1,102 @@
+// What the label engine and its worker threads send each other: plain records only.
+
+import type { PageBox, PageResult, TextItem } from '../../lib/fos-core';
+
+/** A text run of a PDF page with the turn of its baseline, in whole degrees (0 upright, -90 turned clockwise). */
+export interface PdfTextItem extends TextItem {
+  turn: number;
+}
+
+export interface PdfPageText {
+  /** Page number, from 1. */
+  page: number;
+  /** The page's visible box. */
+  view: PageBox;
+  items: PdfTextItem[];
+}
+
+/** A rectangle of a source page to cut, PDF points. */
+export interface Cut {
+  left: number;
+  bottom: number;
+  right: number;
+  top: number;
+}
+
+export interface PageSize {
+  width: number;
+  height: number;
+  margin: number;
+  strip: number;
+}
+
+/** Label pages: each cut drawn on a page of the size, fitted and turned when that is larger; with a stamp strip when asked. */
+export interface LabelsOutput {
+  kind: 'labels';
+  size: PageSize;
+  stamp: boolean;
+  pages: { src: number; page: number; cut: Cut; courier: string; text: string }[];
+}
+
+/** Invoice pages: each cut drawn unscaled on a page 16 points larger each way. */
+export interface InvoicesOutput {
+  kind: 'invoices';
+  pages: { src: number; page: number; cut: Cut }[];
+}
+
+/** Copies of pages (0-based indexes) of an earlier output of the same job. */
+export interface SubsetOutput {
+  kind: 'subset';
+  of: number;
+  pages: number[];
+}
+
+/** Whole source pages as they are. */
+export interface CopyOutput {
+  kind: 'copy';
+  pages: { src: number; page: number }[];
+}
+
+export type OutputPlan = LabelsOutput | InvoicesOutput | SubsetOutput | CopyOutput;
+
+export type WorkerJob =
+  /** Text of the pages whose number minus 1 leaves `offset` when divided by `stride`. */
+  | { op: 'text'; bytes: Uint8Array; stride: number; offset: number }
+  /** The label reader's result for those pages. */
+  | { op: 'labels'; bytes: Uint8Array; stride: number; offset: number }
+  | { op: 'compose'; sources: Uint8Array[]; outputs: OutputPlan[] };
+
+export interface TextAnswer {
+  count: number;
+  pages: PdfPageText[];
+}
+
+export interface LabelsAnswer {
+  count: number;
+  pages: { page: number; result: PageResult }[];
+}
+
+export interface ComposeAnswer {
+  files: Uint8Array[];
+}
+
+export interface JobAnswers {
+  text: TextAnswer;
+  labels: LabelsAnswer;
+  compose: ComposeAnswer;
+}
+
+export interface JobFailure {
+  message: string;
+  /** The PDF is locked with a password (or its encryption could not be undone). */
+  locked: boolean;
+  /** Index of the source that failed, for compose jobs. */
+  source?: number;
+  stack?: string;
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; value: TextAnswer | LabelsAnswer | ComposeAnswer }
+  | { id: number; ok: false; error: JobFailure };
+
+export type WorkerRequest = { id: number; job: WorkerJob };

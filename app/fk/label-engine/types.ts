@@ -1,0 +1,109 @@
+// Records the label engine answers and writes.
+
+import type { PageLabel, PickSku } from '../../lib/fos-core';
+
+export type CropFileKind = 'all' | 'single' | 'multi' | 'invoices' | 'csv';
+
+export interface CropFile {
+  /** Full path. */
+  file: string;
+  name: string;
+  kind: CropFileKind;
+  count: number;
+  /** Short courier name; empty for the all, invoices and csv files. */
+  courier: string;
+}
+
+export interface CourierCount {
+  courier: string;
+  single: number;
+  multi: number;
+}
+
+export interface CourierSkus {
+  /** Short courier name. */
+  courier: string;
+  labels: number;
+  multi: number;
+  pieces: number;
+  skus: PickSku[];
+}
+
+export interface CropSummary {
+  ok: true;
+  dir: string;
+  labels: number;
+  invoices: number;
+  files: CropFile[];
+  problems: string[];
+  couriers: CourierCount[];
+  skus: CourierSkus[];
+}
+
+export interface CropFailure {
+  ok: false;
+  message: string;
+  problems: string[];
+}
+
+export type CropResult = CropSummary | CropFailure;
+
+export interface CropOptions {
+  /** "4x6" (default) or "4x4". */
+  size?: string;
+  /** One file per courier, single-piece and multi-piece apart (default yes). */
+  split?: boolean;
+  /** The invoices file (default yes). */
+  invoices?: boolean;
+  /** The stamp strip under each label (default no). */
+  stamp?: boolean;
+  /** Written into the batch index. */
+  meta?: { source?: string; account?: string };
+}
+
+/** One page of the ALL-labels file in the batch index. */
+export interface BatchIndexItem {
+  page: number;
+  orderId: string;
+  orders: string[];
+  awb: string;
+  sku: string;
+  /** The stamp text of the label without the multi-piece prefix. */
+  skus: string;
+  qty: number;
+  multi: boolean;
+  /** Short courier name. */
+  courier: string;
+  name: string;
+  payment: string;
+  /** The courier file holding the label, empty when none. */
+  gfile: string;
+  /** The label's page in that file, from 1; 0 when none. */
+  gpage: number;
+}
+
+export interface BatchIndexFile {
+  name: string;
+  kind: CropFileKind;
+  count: number;
+  courier: string;
+}
+
+/** "labels-index.json" of a batch folder. */
+export interface BatchIndex {
+  v: 1;
+  at: number;
+  source: string;
+  account: string;
+  labels: number;
+  invoices: number;
+  couriers: CourierCount[];
+  files: BatchIndexFile[];
+  items: BatchIndexItem[];
+}
+
+export interface LabelRead {
+  /** Reading order: file by file, page by page, label by label. */
+  labels: PageLabel[];
+  problems: string[];
+}

@@ -1,0 +1,341 @@
+// Label-like pages of both marketplace layouts, drawn at test time. Each label is a list of text
+// runs (placed as literal offsets from its address caption, times the label scale), vector bars
+// for a barcode and, when asked, a barcode picture. The same runs serve as item arrays for the
+// reader's tests and are drawn into PDFs with the PDF library.
+
+import { degrees, PDFDocument, rgb, StandardFontEmbedder, StandardFonts, type PDFImage } from '@cantoo/pdf-lib';
+import { resolve } from 'node:path';
+import { createLabelEngine, type EngineOptions, type LabelEngine } from '../../app/fk/label-engine';
+import { encodePng } from '../../scripts/png';
+
+export interface Run {
+  str: string;
+  x: number;
+  y: number;
+  size: number;
+}
+
+export interface Bar {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface LabelArt {
+  runs: Run[];
+  bars: Bar[];
+  /** Where a barcode picture goes, when the page is drawn with pictures. */
+  picture: Bar;
+}
+
+/** Where the label's address caption sits, and the label scale. */
+export interface At {
+  x: number;
+  y: number;
+  k?: number;
+}
+
+export interface Row {
+  sku: string;
+  size?: string;
+  qty?: number;
+  color?: string;
+  orderNo?: string;
+}
+
+export interface MeeshoFields {
+  name?: string;
+  address?: string[];
+  returnTo?: string[];
+  payment?: string;
+  courier?: string;
+  awb?: string;
+  rows?: Row[];
+  /** A wrapped SKU line under the first row. */
+  wrap?: string;
+  /** false for a cut copy without the invoice. */
+  invoice?:
+    | false
+    | {
+        po?: string;
+        invoiceNo?: string;
+        orderDate?: string;
+        soldBy?: string;
+        gstin?: string;
+        billTo?: string[];
+      };
+}
+
+export interface FlipkartFields {
+  orderId?: string;
+  payment?: string;
+  awb?: string;
+  /** One run per item of the courier line. */
+  courier?: string[];
+  name?: string;
+  address?: string[];
+  soldBy?: string;
+  /** Table rows: the text left of QTY (row number included) and the QTY cell ('' for none). */
+  rows?: { text: string; qty: string }[];
+  /** false for a cut copy without the invoice. */
+  invoice?: false | { orderDate?: string; invoiceNo?: string; splitHeading?: boolean };
+}
+
+export const A4: [number, number] = [595.28, 841.89];
+/** Anchor of a full-size Meesho label on an A4 page. */
+export const MEESHO_AT: At = { x: 20, y: 790, k: 1 };
+/** Anchor of a full-size Flipkart label on an A4 page. */
+export const FLIPKART_AT: At = { x: 264, y: 660, k: 1 };
+
+function placer(at: At) {
+  const k = at.k ?? 1;
+  const runs: Run[] = [];
+  const bars: Bar[] = [];
+  return {
+    k,
+    runs,
+    bars,
+    text: (str: string, dx: number, dy: number, size: number) => {
+      if (str) runs.push({ str, x: at.x + dx * k, y: at.y + dy * k, size: size * k });
+    },
+    bar: (dx: number, dy: number, w: number, h: number) =>
+      bars.push({ x: at.x + dx * k, y: at.y + dy * k, w: w * k, h: h * k }),
+    box: (dx: number, dy: number, w: number, h: number): Bar => ({ x: at.x + dx * k, y: at.y + dy * k, w: w * k, h: h * k }),
+  };
+}
+
+function barcode(bar: (dx: number, dy: number, w: number, h: number) => void, dx: number, dy: number, seed: string) {
+  let x = 0;
+  for (let i = 0; i < 48; i++) {
+    const w = 1 + ((seed.charCodeAt(i % seed.length) + i) % 3);
+    if (i % 2 === 0) bar(dx + x, dy, w, 24);
+    x += w;
+  }
+}
+
+export const MEESHO_DEFAULT: Required<Omit<MeeshoFields, 'invoice' | 'wrap'>> & Pick<MeeshoFields, 'wrap'> = {
+  name: 'Asha Verma',
+  address: ['House 12, Sector 5', 'Near City Park', 'Gurugram, Haryana, 122001'],
+  returnTo: ['SHREE FASHION', 'Plot 7, Surat, Gujarat, 395003'],
+  payment: 'Prepaid: Do not collect cash',
+  courier: 'Delhivery',
+  awb: '1490812345678',
+  rows: [{ sku: 'KURTI-RED', size: 'M', qty: 1, color: 'Red', orderNo: '1234567890123_1' }],
+  wrap: undefined,
+};
+
+/** A Meesho label with its invoice under it (unless `invoice` is false). */
+export function meeshoLabel(fields: MeeshoFields = {}, at: At = MEESHO_AT): LabelArt {
+  const s = { ...MEESHO_DEFAULT, ...fields };
+  const p = placer(at);
+  p.text('Customer Address', 0, 0, 10);
+  p.text(s.name, 0, -14, 9);
+  s.address.forEach((line, i) => p.text(line, 0, -26 - 11 * i, 8));
+  p.text('If undelivered, return to:', 0, -66, 8);
+  s.returnTo.forEach((line, i) => p.text(line, 0, -78 - 11 * i, 8));
+  p.text(s.payment, 300, -4, 9);
+  p.text(s.courier, 300, -20, 11);
+  p.text('Pickup', 300, -34, 8);
+  p.text('Destination Code', 380, -34, 8);
+  p.text('Return Code: 395003,1X', 300, -46, 7);
+  barcode(p.bar, 300, -70, s.awb);
+  p.text(s.awb, 320, -88, 12);
+  p.text('Product Details', 0, -130, 9);
+  p.text('SKU', 0, -145, 8);
+  p.text('Size', 230, -145, 8);
+  p.text('Qty', 290, -145, 8);
+  p.text('Color', 340, -145, 8);
+  p.text('Order No.', 420, -145, 8);
+  let dy = -158;
+  s.rows.forEach((row, i) => {
+    p.text(row.sku, 0, dy, 8);
+    if (row.size) p.text(row.size, 230, dy, 8);
+    if (row.qty !== undefined) p.text(String(row.qty), 290, dy, 8);
+    if (row.color) p.text(row.color, 340, dy, 8);
+    if (row.orderNo) p.text(row.orderNo, 420, dy, 8);
+    dy -= 12;
+    if (i === 0 && s.wrap) {
+      p.text(s.wrap, 0, dy, 8);
+      dy -= 12;
+    }
+  });
+  if (fields.invoice !== false) {
+    const inv = {
+      po: '1234567890123',
+      invoiceNo: 'INV2609-0042',
+      orderDate: '21.09.2026',
+      soldBy: 'SHREE FASHION',
+      gstin: '24ABCDE1234F1Z5',
+      billTo: ['Asha Verma', 'House 12, Sector 5, Gurugram', 'Place of Supply: Haryana'],
+      ...(fields.invoice ?? {}),
+    };
+    p.text('Tax Invoice', 250, -327, 10);
+    p.text('Bill To / Ship To', 0, -345, 8);
+    inv.billTo.forEach((line, i) => p.text(line, 0, -356 - 11 * i, 8));
+    p.text(`Sold by : ${inv.soldBy}`, 300, -345, 8);
+    p.text(`GSTIN - ${inv.gstin}`, 300, -356, 8);
+    p.text('Purchase Order No.', 300, -380, 7);
+    p.text(inv.po, 300, -392, 8);
+    p.text('Invoice No.', 400, -380, 7);
+    p.text(inv.invoiceNo, 400, -392, 8);
+    p.text('Order Date', 480, -380, 7);
+    p.text(inv.orderDate, 480, -392, 8);
+    p.text('Description', 0, -430, 8);
+    p.text('Kurti, cotton, printed', 0, -442, 8);
+    p.text('Total', 420, -442, 8);
+    p.text('Rs. 499.00', 480, -442, 8);
+  }
+  return { runs: p.runs, bars: p.bars, picture: p.box(470, -70, 80, 24) };
+}
+
+export const FLIPKART_DEFAULT = {
+  orderId: 'OD432187654321098765',
+  payment: 'PREPAID',
+  awb: 'FMPP1234567890',
+  courier: ['Ekart Logistics'],
+  name: 'Ravi Kumar',
+  address: ['12, MG Road, Indiranagar,', 'Bengaluru - 560038, IN-KA'],
+  soldBy: 'MyShop Retail, Plot 4, Jaipur',
+  rows: [{ text: '1 TSHIRT-RED-M | Cotton tee, red', qty: '1' }],
+};
+
+/** A Flipkart label with its invoice under it (unless `invoice` is false). */
+export function flipkartLabel(fields: FlipkartFields = {}, at: At = FLIPKART_AT): LabelArt {
+  const s = { ...FLIPKART_DEFAULT, ...fields };
+  const p = placer(at);
+  s.courier.forEach((part, i) => p.text(part, -58 + 48 * i, 145, 9));
+  p.text('STD', 32, 145, 9);
+  p.text(s.payment, 60, 145, 9);
+  p.text(s.orderId, -70, 128, 8);
+  barcode(p.bar, -70, 96, s.awb);
+  p.text(`AWB No. ${s.awb}`, -70, 84, 8);
+  p.text('Shipping/Customer address:', 0, 0, 8.25);
+  p.text(`Name: ${s.name},`, 0, -11, 8);
+  s.address.forEach((line, i) => p.text(line, 0, -21 - 10 * i, 8));
+  p.text(`Sold By: ${s.soldBy}`, -70, -75, 7);
+  p.text('SKU ID | Description', -70, -95, 7);
+  p.text('QTY', 110, -95, 7);
+  s.rows.forEach((row, i) => {
+    p.text(row.text, -70, -107 - 11 * i, 7);
+    if (row.qty) p.text(row.qty, 112, -107 - 11 * i, 7);
+  });
+  p.text('Not for resale.', -70, -170, 6);
+  if (fields.invoice !== false) {
+    const inv = { orderDate: '21-09-2026', invoiceNo: 'FAB1234567', splitHeading: false, ...(fields.invoice ?? {}) };
+    if (inv.splitHeading) {
+      p.text('Tax', -50, -210, 12);
+      p.text('Invoice', -20, -210, 12);
+    } else {
+      p.text('Tax Invoice', -50, -210, 12);
+    }
+    p.text(`Order Date: ${inv.orderDate}`, -230, -230, 8);
+    p.text(`Invoice No: ${inv.invoiceNo}`, -230, -241, 8);
+    p.text(`Sold By: ${s.soldBy}`, 60, -230, 8);
+    p.text('Product', -230, -262, 8);
+    p.text('Total', 240, -262, 8);
+    p.text('Cotton tee, red', -230, -274, 8);
+    p.text('499.00', 240, -274, 8);
+    p.text('Authorised Signatory', 200, -330, 8);
+  }
+  return { runs: p.runs, bars: p.bars, picture: p.box(60, 96, 70, 24) };
+}
+
+const HELVETICA = StandardFontEmbedder.for(StandardFonts.Helvetica as unknown as Parameters<typeof StandardFontEmbedder.for>[0]);
+
+/** The runs as the reader's items ({`str`, `x`, `y`, `w`, `h`}), as a text extractor would give them. */
+export function itemsOf(...arts: LabelArt[]): { str: string; x: number; y: number; w: number; h: number }[] {
+  return arts.flatMap((a) =>
+    a.runs.map((r) => ({ str: r.str, x: r.x, y: r.y, w: HELVETICA.widthOfTextAtSize(r.str, r.size), h: r.size })),
+  );
+}
+
+export interface PageArt {
+  labels: LabelArt[];
+  /** Page size; A4 when not given. */
+  size?: [number, number];
+  /** The visible box (crop box) when it is smaller than the page. */
+  view?: { left: number; bottom: number; right: number; top: number };
+  /** The page's own turn, in degrees. */
+  rotate?: number;
+}
+
+export interface DrawOptions {
+  /** Draw a barcode picture on every label (each label its own picture). */
+  pictures?: boolean;
+  /** Draw one shared logo picture on every page. */
+  logo?: boolean;
+  ownerPassword?: string;
+  userPassword?: string;
+}
+
+/** A PDF of the pages. */
+export async function labelPdf(pages: readonly PageArt[], options: DrawOptions = {}): Promise<Uint8Array> {
+  const doc = await PDFDocument.create({ updateMetadata: false });
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  let seed = 0;
+  const logo = options.logo ? await doc.embedPng(barcodePng(9999, 120, 40)) : null;
+  for (const sheet of pages) {
+    const page = doc.addPage(sheet.size ?? A4);
+    if (logo) page.drawImage(logo, { x: 20, y: (sheet.size ?? A4)[1] - 60, width: 60, height: 20 });
+    for (const art of sheet.labels) {
+      for (const b of art.bars) page.drawRectangle({ x: b.x, y: b.y, width: b.w, height: b.h, color: rgb(0, 0, 0) });
+      if (options.pictures) {
+        const picture: PDFImage = await doc.embedPng(barcodePng(seed++));
+        page.drawImage(picture, { x: art.picture.x, y: art.picture.y, width: art.picture.w, height: art.picture.h });
+      }
+      for (const r of art.runs) page.drawText(r.str, { x: r.x, y: r.y, size: r.size, font });
+    }
+    if (sheet.view) {
+      const v = sheet.view;
+      page.setCropBox(v.left, v.bottom, v.right - v.left, v.top - v.bottom);
+    }
+    if (sheet.rotate) page.setRotation(degrees(sheet.rotate));
+  }
+  if (options.ownerPassword || options.userPassword) {
+    doc.encrypt({ ownerPassword: options.ownerPassword ?? 'owner', userPassword: options.userPassword ?? '' });
+  }
+  return doc.save();
+}
+
+/** A small grey-scale barcode picture, different for every seed. */
+export function barcodePng(seed: number, width = 240, height = 48): Uint8Array {
+  const row = Buffer.alloc(1 + width);
+  for (let x = 0; x < width; x++) row[1 + x] = ((x * 7 + seed * 13) >> 2) % 3 === 0 ? 0 : 255;
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return new Uint8Array(encodePng(width, height, 0, raw));
+}
+
+/** Four cut Meesho labels (no invoices) at half size on one A4 sheet, two rows of two. */
+export function meeshoSheet(labelFields: readonly MeeshoFields[]): LabelArt[] {
+  const spots: At[] = [
+    { x: 14, y: 800, k: 0.5 },
+    { x: 311, y: 800, k: 0.5 },
+    { x: 14, y: 420, k: 0.5 },
+    { x: 311, y: 420, k: 0.5 },
+  ];
+  return labelFields.slice(0, 4).map((fields, i) => meeshoLabel({ ...fields, invoice: false }, spots[i]));
+}
+
+/** A Flipkart cut copy enlarged one and a half times on a page of its own (no invoice). */
+export function enlargedFlipkartPage(fields: FlipkartFields = {}): PageArt {
+  return { size: [340, 560], labels: [flipkartLabel({ ...fields, invoice: false }, { x: 120, y: 300, k: 1.5 })] };
+}
+
+/** A Meesho cut copy: a page only as tall as the label, without the invoice. */
+export function cutMeeshoPage(fields: MeeshoFields = {}): PageArt {
+  return { size: [595, 340], labels: [meeshoLabel({ ...fields, invoice: false }, { x: 20, y: 315, k: 1 })] };
+}
+
+/** A full A4 page whose visible box shows only the label: the invoice is still in the content, hidden. */
+export function hiddenInvoicePage(art: LabelArt, labelBottom: number): PageArt {
+  return { labels: [art], view: { left: 0, bottom: labelBottom - 1, right: A4[0], top: A4[1] } };
+}
+
+/** The built worker file (dist/ is built before the tests run); tests and benchmarks run from the project folder. */
+export const LABEL_WORKER = resolve('dist/fk/label-worker.js');
+
+/** A label engine whose worker threads run the built worker file. */
+export function testEngine(options: EngineOptions = {}): LabelEngine {
+  return createLabelEngine({ workerFile: LABEL_WORKER, threads: 2, idleMs: 2000, ...options });
+}
