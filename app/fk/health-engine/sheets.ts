@@ -136,15 +136,20 @@ function cellOf(cell: XLSX.CellObject | undefined): Cell {
   }
 }
 
+/**
+ * The sheet as rows of values, blank rows kept. Each row is as long as its own last cell (a
+ * missing index reads as empty): one stray cell far to the right must not widen every row.
+ */
 function sheetRows(ws: XLSX.WorkSheet): Cell[][] {
-  const { lastRow, lastCol } = fixRange(ws);
+  const { lastRow } = fixRange(ws);
   const data = ((ws as XLSX.DenseSheet)['!data'] ?? []) as DenseData[];
-  const width = lastCol + 1;
   const out: Cell[][] = new Array<Cell[]>(lastRow + 1);
   for (let r = 0; r <= lastRow; r++) {
     const src = data[r];
+    let width = src ? src.length : 0;
+    while (width > 0 && src![width - 1] === undefined) width--;
     const row = new Array<Cell>(width);
-    for (let c = 0; c < width; c++) row[c] = src ? cellOf(src[c]) : null;
+    for (let c = 0; c < width; c++) row[c] = cellOf(src![c]);
     out[r] = row;
   }
   return out;

@@ -46,14 +46,14 @@ async function buildLabels(plan: LabelsOutput, source: (i: number) => Promise<Co
     const label = fitStamp(entry.text, courierWidth, area.width, (t, s) => doc.boldWidth(t, s));
     const barHeight = size.strip - 1;
     page.fillRect(area.x, size.margin, area.width, barHeight, 0.93);
-    page.text(label.text, area.x + 3, size.margin + (barHeight - label.size * 0.7) / 2, label.size, 0);
+    page.text(label.text, area.x + 3, size.margin + (size.strip - label.size * 0.7) / 2, label.size, 0);
     const boxWidth = courierWidth + 6;
     const right = area.x + area.width;
     page.fillRect(right - boxWidth, size.margin, boxWidth, barHeight, 0);
     page.text(
       entry.courier,
       right - 3 - courierWidth,
-      size.margin + (barHeight - STAMP_COURIER_SIZE * 0.7) / 2,
+      size.margin + (size.strip - STAMP_COURIER_SIZE * 0.7) / 2,
       STAMP_COURIER_SIZE,
       1,
     );

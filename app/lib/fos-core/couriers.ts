@@ -7,8 +7,8 @@ export function plainText(text: string): string {
   return collapse(
     text
       .replace(/[\u2013\u2014]/g, '-')
-      .replace(/\s+/g, ' ')
-      .replace(/[^\x20-\x7e]/g, ''),
+      .replace(/[^\x20-\x7e]/g, '')
+      .replace(/\s+/g, ' '),
   );
 }
 

@@ -112,7 +112,7 @@ export function fkCropBox(region: FlipkartRegion): CropBox {
   if (!invoice.length) return { ...base, fullBottom: bottom, fullLeft: left, fullRight: right };
   return {
     ...base,
-    fullBottom: Math.min(bottom, ...invoice.map((it) => it.y)) - 9 * k,
+    fullBottom: invoice.reduce((low, it) => Math.min(low, it.y), bottom) - 9 * k,
     fullLeft: Math.min(left, a.x - 230 * k),
     fullRight: Math.max(right, a.x + 292 * k),
   };

@@ -62,7 +62,7 @@ export function toLines(items: readonly TextItem[], tolerance = 2.5): Line[] {
     const lineItems = row.map((r) => r.it);
     return {
       y: g.y,
-      x: Math.min(...lineItems.map((it) => it.x)),
+      x: lineItems.reduce((low, it) => Math.min(low, it.x), Infinity),
       items: lineItems,
       text: collapse(lineItems.map((it) => it.str).join(' ')),
     };

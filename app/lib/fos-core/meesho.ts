@@ -50,7 +50,7 @@ export function cropBox(region: MeeshoRegion): CropBox {
   const { anchor: a, k, items } = region;
   const tax = firstItem(items, (it) => /^tax invoice$/i.test(it.str) && it.y < a.y);
   const labelBottom = tax ? tax.y + 13 * k : a.y - 314 * k;
-  const lowest = Math.min(a.y, ...items.map((it) => it.y));
+  const lowest = items.reduce((low, it) => Math.min(low, it.y), a.y);
   return {
     left: a.x - 8 * k,
     right: a.x + 565 * k,

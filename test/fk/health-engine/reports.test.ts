@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import * as XLSX from '@e965/xlsx';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   detect,
@@ -9,6 +10,7 @@ import {
   readReport,
   readReportBytes,
   readWorkbook,
+  rowsOf,
   ReportRefused,
   type ParsedReport,
   type ReturnsPart,
@@ -202,6 +204,20 @@ describe('settlement workbooks', () => {
     const r = readReportBytes(bytes, 's.xlsx');
     expect(r.rows).toBe(1);
     expect(settlementPart(r).settle[0]).toEqual(FIRST_LINE);
+  });
+
+  it('a stray cell far to the right does not widen every row', () => {
+    const ws = XLSX.utils.aoa_to_sheet([['a', 'b'], ...Array.from({ length: 200 }, (_, i) => [`r${i}`])]);
+    ws.XFD6 = { t: 's', v: 'note' };
+    ws['!ref'] = 'A1:XFD201';
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(book, ws, 'Sheet1');
+    const bytes = new Uint8Array(XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer);
+    const read = rowsOf(readWorkbook(bytes, 'x.xlsx'), 'Sheet1');
+    expect(read).toHaveLength(201);
+    expect(read[5]).toHaveLength(16384);
+    expect(read[5][16383]).toBe('note');
+    expect(read.reduce((n, r) => n + r.length, 0)).toBeLessThan(16384 + 2 * 201);
   });
 
   it('gives no lines at all to a workbook without an "Orders" header row', () => {

@@ -64,6 +64,13 @@ describe('lines', () => {
     ]);
     expect(toLines([item('a', 0, 10), item('b', 0, 7)], 3.5)).toHaveLength(1);
   });
+
+  it('copes with a page that gives one item per glyph, hundreds of thousands on a line', () => {
+    const many = Array.from({ length: 200_000 }, (_, i) => item('x', 200_000 - i, 50));
+    const [line] = toLines(many);
+    expect(line.x).toBe(1);
+    expect(line.items).toHaveLength(200_000);
+  });
 });
 
 describe('values next to a caption', () => {
