@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { MsyncRatesReply, MsyncReply } from '../common/records';
+import { isWebAddress } from './addresses';
 import type { ShellHandlers } from './channels';
 import { isInside } from './paths';
 import type { ApiReply, ShellContext } from './services';
@@ -86,15 +87,4 @@ export function shellChannels(ctx: ShellContext): Pick<ShellHandlers, OwnChannel
       return answer.canceled ? [] : answer.paths;
     },
   };
-}
-
-/** An address the system browser may open: http or https, in any case. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false;
-  try {
-    new URL(url);
-    return true;
-  } catch {
-    return false;
-  }
 }
