@@ -4,6 +4,8 @@ import type { EditionConfig } from './common/records';
 
 /** Seller Hub's host. */
 export const SELLER_HUB_HOST = 'seller.flipkart.com';
+/** The Meesho supplier portal's host: like Seller Hub, its pages get no Save button over pictures. */
+export const SUPPLIER_PORTAL_HOST = 'supplier.meesho.com';
 const HUB = `https://${SELLER_HUB_HOST}`;
 
 /** Settings of this edition that stay in the main process. */

@@ -253,7 +253,7 @@ export function start(options: StartOptions): MainProcess | null {
     openWindow();
     if (factories.updater) {
       try {
-        updater = factories.updater({ CFG, VERSION, SITE: settings.site, log, win: currentWin });
+        updater = factories.updater({ CFG, VERSION, SITE: settings.site, log, win: currentWin, platform, userData, env, now });
       } catch (error) {
         log(`update: ${describeError(error).stack}`);
       }
@@ -277,6 +277,7 @@ export function start(options: StartOptions): MainProcess | null {
     stop: () => {
       if (timer) clearInterval(timer);
       timer = null;
+      updater?.stop?.();
     },
   };
 }

@@ -1,9 +1,13 @@
-// The services the start-up uses. A slot whose service is not built yet holds a stand-in that
-// does nothing.
+// The services the start-up uses.
 
+import { createDownloads } from './downloads';
+import { createGuestPolicy } from './guest-policy';
+import { createPhotos } from './photos';
 import { createSession } from './session';
 import type { ServiceFactories } from './services';
+import { createSharedListings } from './shared-listings/index';
 import { createStores } from './stores/index';
+import { startUpdater } from '../updater/index';
 
 export { OFFLINE_MESSAGE } from './api';
 export { NO_STORE_BRIDGE } from './stores/index';
@@ -11,16 +15,9 @@ export { NO_STORE_BRIDGE } from './stores/index';
 export const DEFAULT_SERVICES: ServiceFactories = {
   session: createSession,
   stores: (ctx) => createStores(ctx),
-  sharedListings: () => ({ sync: async () => {} }),
-  downloads: () => ({ attach: () => {} }),
-  photos: () => ({
-    handlers: {
-      'images:list': () => [],
-      'images:save': () => ({ ok: false }),
-      'images:delete': () => ({ ok: false }),
-    },
-    drag: () => {},
-  }),
-  guestPolicy: () => ({ onContents: () => {} }),
-  updater: null,
+  sharedListings: (ctx) => createSharedListings(ctx),
+  downloads: createDownloads,
+  photos: createPhotos,
+  guestPolicy: createGuestPolicy,
+  updater: (ctx) => startUpdater(ctx),
 };

@@ -107,6 +107,8 @@ export interface GuestPolicy {
 
 export interface Updater {
   check(manual: boolean): Promise<UpdateResult>;
+  /** Stops the timers (tests; the app itself just quits). */
+  stop?(): void;
 }
 
 export interface UpdaterContext {
@@ -115,6 +117,11 @@ export interface UpdaterContext {
   SITE: string;
   log: Log;
   win: () => WindowPort | null;
+  /** The runtime: whether the app runs packed, its folder, relaunch and exit, message boxes. */
+  platform: Platform;
+  userData: string;
+  env: Readonly<Record<string, string | undefined>>;
+  now: () => number;
 }
 
 /** What the edition main module returns. */

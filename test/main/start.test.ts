@@ -130,7 +130,7 @@ describe('start-up', () => {
 
   it('tarv:update answers "Updater not ready" until the updater exists, then its manual check', async () => {
     const check = vi.fn(async () => ({ ok: true as const, latest: true as const, version: '3.4.9' }));
-    const plain = boot({ config: noModule });
+    const plain = boot({ config: noModule, services: { updater: null } });
     await plain.ready();
     expect(await plain.platform.invoke('tarv:update')).toEqual({ ok: false, message: 'Updater not ready' });
     const made = vi.fn((_ctx: UpdaterContext) => ({ check }));

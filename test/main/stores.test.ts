@@ -158,7 +158,7 @@ describe('preparing a store', () => {
     expect(bridges[0].shown).toBe(false);
     expect(bridges[0].webContents.url).toBe('chrome-extension://ext0/tarv-bridge.html');
     // logged out: the extension is signed out, with the device id
-    expect(bridgeCalls.map((c) => c.code)).toEqual([expect.stringMatching(/^tarvSetSession\(null,"dev_flipkarttarv_[0-9a-f]{18}"\)$/)]);
+    expect(bridgeCalls.map((c) => c.code).filter((code) => code.startsWith('tarvSetSession'))).toEqual([expect.stringMatching(/^tarvSetSession\(null,"dev_flipkarttarv_[0-9a-f]{18}"\)$/)]);
   });
 
   it('refuses an unknown store; a store whose extension fails still opens, without a bridge', async () => {

@@ -1,0 +1,146 @@
+// Downloads of a store's pages land in that store's folders without a dialog: pictures in
+// "Images", everything else in "Downloads", under a clean name that never overwrites a file.
+
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { DownloadEvent, StoreEntry } from '../common/records';
+import type { DownloadItemPort, SessionPort } from '../platform/port';
+import { describeError } from './log';
+import { isInside } from './paths';
+import type { DownloadsService, ShellContext } from './services';
+
+export const FALLBACK_NAME = 'download';
+/** Longest file name a download keeps, extension included. */
+export const MAX_NAME = 180;
+/** Longest tail that still counts as an extension when a long name is cut. */
+const MAX_EXTENSION = 16;
+
+const PICTURE = /\.(jpe?g|png|webp|gif|avif)$/i;
+/** Characters Windows refuses in a name, and control characters: each run becomes one underscore. */
+const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f\u007f-\u009f]+/g;
+/** Device names Windows reserves, with or without an extension (blanks before the dot are ignored there too). */
+const RESERVED = /^(con|prn|aux|nul|conin\$|conout\$|com[0-9¹²³]|lpt[0-9¹²³]) *(\..*)?$/i;
+
+/** A file name ending in a dot and jpg, jpeg, png, webp, gif or avif, in any case. */
+export function isPictureName(name: unknown): boolean {
+  return typeof name === 'string' && PICTURE.test(name);
+}
+
+const trimEnd = (s: string): string => s.replace(/[. ]+$/, '');
+
+/**
+ * The name a download is saved under: forbidden and control characters turned into underscores,
+ * no leading blanks, no trailing dots or blanks, never a reserved device name, at most 180
+ * characters with the extension kept; "download" when nothing is left.
+ */
+export function cleanDownloadName(name: unknown): string {
+  const given = typeof name === 'string' ? name : '';
+  let s = trimEnd(given.replace(FORBIDDEN, '_').replace(/^ +/, ''));
+  if (s.length > MAX_NAME) {
+    const ext = path.extname(s);
+    const keep = ext.length > 1 && ext.length <= MAX_EXTENSION ? ext : '';
+    s = trimEnd(s.slice(0, MAX_NAME - keep.length)) + keep;
+  }
+  if (!s) return FALLBACK_NAME;
+  if (RESERVED.test(s)) s = trimEnd(`_${s}`.slice(0, MAX_NAME));
+  return s;
+}
+
+/**
+ * The name itself when it is free; else "-" and the time in base 36 go in before its extension
+ * (at the end of a name without one), and "-2", "-3"… after that when the time is taken too.
+ */
+export function uniqueName(name: string, taken: (candidate: string) => boolean, now: number): string {
+  if (!taken(name)) return name;
+  const ext = path.extname(name);
+  const base = name.slice(0, name.length - ext.length);
+  const stamped = `${base}-${Math.max(0, Math.floor(now)).toString(36)}`;
+  if (!taken(stamped + ext)) return stamped + ext;
+  for (let n = 2; ; n++) {
+    const candidate = `${stamped}-${n}${ext}`;
+    if (!taken(candidate)) return candidate;
+  }
+}
+
+/** How paths compare on this system: Windows folders ignore case. */
+export function pathKey(file: string, caseInsensitive = process.platform === 'win32'): string {
+  const full = path.resolve(file);
+  return caseInsensitive ? full.toLowerCase() : full;
+}
+
+export function createDownloads(ctx: ShellContext): DownloadsService {
+  /** Targets of downloads still running: their files may not exist yet. */
+  const inFlight = new Set<string>();
+
+  const taken = (dir: string) => (candidate: string) => {
+    const file = path.join(dir, candidate);
+    return inFlight.has(pathKey(file)) || existsSync(file);
+  };
+
+  /** The folder's free target for the name; "download" when the name would leave the folder. */
+  const targetIn = (dir: string, name: string): string => {
+    const file = path.join(dir, uniqueName(name, taken(dir), ctx.now()));
+    if (path.dirname(file) === path.resolve(dir) && isInside(dir, file)) return file;
+    return path.join(dir, uniqueName(FALLBACK_NAME, taken(dir), ctx.now()));
+  };
+
+  const tellEdition = (store: StoreEntry, file: string): void => {
+    const fail = (error: unknown) => ctx.log(`onDownloadDone: ${describeError(error).stack}`);
+    try {
+      const answer = ctx.market()?.onDownloadDone?.(store, file);
+      if (answer && typeof (answer as PromiseLike<unknown>).then === 'function') {
+        (answer as PromiseLike<unknown>).then(undefined, fail);
+      }
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const route = (item: DownloadItemPort, given: StoreEntry): void => {
+    // the store's current entry, so a rename in this run takes effect at once
+    let store = given;
+    try {
+      store = ctx.services().stores.findStore(given.id) ?? given;
+    } catch {
+      // keep the entry the session was prepared with
+    }
+    const name = cleanDownloadName(item.suggestedName || FALLBACK_NAME);
+    const image = isPictureName(name) || /^image\//i.test(item.mimeType || '');
+    const dir = ctx.services().stores.storeDir(store, image ? 'Images' : 'Downloads');
+    const file = targetIn(dir, name);
+    const key = pathKey(file);
+    inFlight.add(key);
+    try {
+      item.setSavePath(file);
+    } catch (error) {
+      inFlight.delete(key);
+      throw error;
+    }
+
+    let ended = false;
+    item.on('done', (state) => {
+      if (ended) return;
+      ended = true;
+      inFlight.delete(key);
+      const event: DownloadEvent = { storeId: store.id, state: String(state), file, name: path.basename(file), image };
+      try {
+        ctx.send('tarv:downloaded', event);
+      } catch (error) {
+        ctx.log(`download: ${describeError(error).message}`);
+      }
+      if (state === 'completed') tellEdition(store, file);
+    });
+  };
+
+  return {
+    attach(ses: SessionPort, store: StoreEntry) {
+      ses.on('will-download', (item) => {
+        try {
+          route(item, store);
+        } catch (error) {
+          ctx.log(`download: ${describeError(error).message}`);
+        }
+      });
+    },
+  };
+}

@@ -1,0 +1,112 @@
+// Listings shared across stores: one shared copy of the extension's profiles, accounts and
+// templates (and two selections) in shared-listings.json; each store's copy is merged into it when
+// it changes and the result is put into every open store. Runs go through one queue, one at a time.
+
+import path from 'node:path';
+import { parseJsonBytes, readDurable, setAside, writeJsonAtomic } from '../files';
+import { describeError } from '../log';
+import type { PreparedStore, SharedListingsService, ShellContext } from '../services';
+import { BRIDGE_TIMEOUT_MS } from '../stores/bridge';
+import { buildPayload, emptyShared, mergeStore, shapeShared, type SharedListings } from './merge';
+import { SHARED_KEYS, isRecord, normalCopy, sameCopy } from './normal';
+
+export { buildPayload, emptyShared, itemTime, mergeStore, shapeShared, tombKey, type SharedListings } from './merge';
+export { SHARED_KEYS, SHARED_MAPS, SHARED_SELECTIONS, normalCopy, normalForm, normalText, sameCopy, type SharedCopy } from './normal';
+
+export const SHARED_FILE = 'shared-listings.json';
+
+export interface SharedListingsOptions {
+  /**
+   * How long one bridge call may take before this side gives up on it. The stores' own bridge
+   * call has a shorter time-out; this one only keeps the queue moving should that ever not fire.
+   */
+  callTimeoutMs?: number;
+}
+
+const liveBridge = (store: PreparedStore): boolean => {
+  const bridge = store.bridge;
+  return !!bridge && !bridge.isDestroyed() && !bridge.webContents.isDestroyed();
+};
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`bridge did not answer within ${ms / 1000} s`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+export function createSharedListings(ctx: ShellContext, options: SharedListingsOptions = {}): SharedListingsService {
+  const file = path.join(ctx.userData, SHARED_FILE);
+  const callTimeoutMs = options.callTimeoutMs ?? BRIDGE_TIMEOUT_MS + 5_000;
+  let tail: Promise<void> = Promise.resolve();
+
+  const message = (error: unknown): string => describeError(error).message;
+
+  const call = (storeId: string, fn: 'tarvGet' | 'tarvPutShared', args: readonly unknown[]): Promise<unknown> =>
+    withinTime(ctx.services().stores.bridgeCall(storeId, fn, args), callTimeoutMs);
+
+  const readShared = (): SharedListings => {
+    const found = readDurable(file, parseJsonBytes, { now: ctx.now() });
+    if (found.state === 'missing') return emptyShared();
+    if (found.state === 'broken') {
+      ctx.log(`shared listings: ${SHARED_FILE} could not be read; set aside, starting from empty`);
+      return emptyShared();
+    }
+    const shaped = shapeShared(found.value);
+    if (!shaped) {
+      setAside(file, ctx.now());
+      ctx.log(`shared listings: ${SHARED_FILE} holds no shared record; set aside, starting from empty`);
+      return emptyShared();
+    }
+    if (found.from === 'backup') ctx.log(`shared listings: ${SHARED_FILE} was damaged; read its backup`);
+    return shaped;
+  };
+
+  const prepared = (storeId: string): PreparedStore | undefined => ctx.services().stores.prepared().find((s) => s.id === storeId);
+
+  const push = async (payload: unknown): Promise<void> => {
+    for (const store of ctx.services().stores.prepared()) {
+      // a store removed or closed while earlier pushes ran is passed over
+      if (prepared(store.id) !== store || !liveBridge(store)) continue;
+      if (sameCopy(store.shared, payload)) continue;
+      try {
+        const answer = await call(store.id, 'tarvPutShared', [payload]);
+        if (answer === false) throw new Error('the extension refused the shared listings');
+        store.shared = normalCopy(payload);
+      } catch (error) {
+        // its last known copy stays as it was, so a later run tries this store again
+        ctx.log(`shared listings: putting them into store ${store.id} failed: ${message(error)}`);
+      }
+    }
+  };
+
+  const run = async (storeId: string, first: boolean): Promise<void> => {
+    const store = prepared(storeId);
+    if (!store || !liveBridge(store)) return;
+    const answer = await call(storeId, 'tarvGet', [SHARED_KEYS]);
+    // anything but a record is a failed read, never an empty copy that would delete every item
+    if (!isRecord(answer)) throw new Error(`store ${storeId} answered no shared listings`);
+    const current = normalCopy(answer);
+    const shared = readShared();
+    if (mergeStore(shared, current, store.shared, first, ctx.now()).changed) writeJsonAtomic(file, shared, { backup: true, indent: 2 });
+    store.shared = current;
+    await push(buildPayload(shared));
+  };
+
+  return {
+    sync(storeId, first) {
+      const next = tail.then(() => run(storeId, first)).catch((error: unknown) => ctx.log(`shared listings: ${message(error)}`));
+      tail = next;
+      return next;
+    },
+  };
+}
