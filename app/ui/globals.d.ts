@@ -1,18 +1,85 @@
 // The app page's shared global scope. Every page script is its own IIFE file, so anything one
 // script offers another lives on the global and is declared here, with `var`, once. Call such a
 // global through `globalThis` (globalThis.tarv.info(), globalThis.go(...)) so a later script's
-// replacement is the one that runs.
+// replacement is the one that runs: `go`, `nav`, `renderSide` and `switchStore` are replaced or
+// wrapped by later scripts, and the shell's own calls must reach the replacement too.
 
 import type { Tarv } from '../common/channels';
-import type { AppInfo, EditionConfig } from '../common/records';
+import type { AppInfo, AuthResult, EditionConfig, PublicAccount, StoreEntry, StoreList } from '../common/records';
+import type { BrowserTab, Mode, OpenTabOptions, StoreView, ToastAction, ToastKind } from './app/types';
 
 declare global {
   /** The bridge to the main process, put on the page by the window's preload. */
   var tarv: Tarv;
+
+  // ---- page state
   /** The answer of `tarv.info()`, kept once the shell has started. */
   var INFO: AppInfo;
   /** The edition's configuration (INFO.config), kept once the shell has started. */
   var CFG: EditionConfig;
+  /** The logged-in account, or null. */
+  var USER: PublicAccount | null;
+  /** The store list last answered by a stores channel, or null before it is read. */
+  var STORES: StoreList | null;
+  /** The stores opened in this run, by id. */
+  var STORE: Record<string, StoreView>;
+  /** Running number of browser tabs. */
+  var tabSeq: number;
+  /** The shell page shown ("browser" is never kept). */
+  var page: string;
+  /** The shell's side-menu mode. */
+  var MODE: Mode;
+  /** The edition workspace module, when one has loaded. */
+  var MARKET_UI: { enter?: (auth: AuthResult) => unknown } | undefined;
+  /** The Portal tool. */
+  var PORTAL: { render?: (pageId: string) => unknown; reload?: () => unknown } | undefined;
+
+  // ---- small helpers
+  var $: (selector: string, root?: ParentNode | null) => HTMLElement | null;
+  var $$: (selector: string, root?: ParentNode | null) => HTMLElement[];
+  var esc: (value: unknown) => string;
+  var toast: (text: string, kind?: ToastKind, action?: ToastAction) => void;
+  var askText: (title: string, initial?: string) => Promise<string | undefined>;
+  var closeMenus: (keep?: Element | null) => void;
+  var cur: () => string | undefined;
+  var curStore: () => StoreEntry | undefined;
+
+  // ---- tabs
+  var openTab: (url: string, options?: OpenTabOptions) => BrowserTab | undefined;
+  var activateTab: (id: string) => void;
+  var closeTab: (id: string) => void;
+  var activeTab: () => BrowserTab | undefined;
+  var findTab: (match: string | RegExp) => BrowserTab | undefined;
+  var openPortal: (url?: string) => void;
+  var openPortalLink: (label: string) => void;
+  var portalId: () => string;
+
+  // ---- stores, top bar, settings
+  var switchStore: (id: string, first?: boolean) => Promise<unknown>;
+  var addStore: () => Promise<void>;
+  var renderStoreMenu: () => void;
+  var renderSettings: () => void;
+  /** Runs the update check and toasts its answer. */
+  var checkUpdate: () => Promise<void>;
+
+  // ---- menus and pages
+  var go: (pageId: string) => void;
+  var nav: (id: string) => void;
+  var renderSide: () => void;
+  var markSide: (id: string) => void;
+  var setMode: (mode: string) => void;
+  /** Redraws the top bar's user name and Offline badge from a login answer. */
+  var drawBadges: (auth: AuthResult) => void;
+
+  // ---- pages of later page scripts, called only when present
+  var toggleDock: ((force?: boolean) => void) | undefined;
+  /** Tells the store's dock panel which tab is active. */
+  var tellDock: ((tab: BrowserTab) => void) | undefined;
+  var openExtPage: ((id: string) => void) | undefined;
+  var renderHome: (() => void) | undefined;
+  var renderImages: (() => void) | undefined;
+  /** Saves one picture address for the current store. */
+  var saveImage: (src: string) => Promise<void>;
 }
 
 export {};

@@ -9,6 +9,8 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { AppInfo, AuthResult, EditionConfig, PublicStore, StoreList } from '../../../app/common/records';
+import { CFG } from '../../../app/tarv.config';
 import type { StubCall, StubHandler } from './tarv-stub';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -17,7 +19,87 @@ const TARV_ENTRY = join(ROOT, 'test', 'support', 'page', 'browser-tarv.ts');
 
 export interface OpenOptions {
   handlers?: Record<string, StubHandler>;
+  /** Scripts run in the page before any of its own, after the stand-in `tarv`. */
+  initScripts?: string[];
+  /** Gives the page a stand-in guest web view (plain Chromium knows no such element). */
+  webviewStandIn?: boolean;
+  /** The window size; playwright's default when not given. */
+  viewport?: { width: number; height: number };
 }
+
+/** This edition's configuration without its own page scripts and styles: the shell alone. */
+export const SHELL_ONLY: EditionConfig = { ...CFG, uiStyles: [], uiScripts: [] };
+
+/** The page's `tarv:info` answer in the fixture: the shell alone, or `config`, on the live service. */
+export function fixtureInfo(config: EditionConfig = SHELL_ONLY): AppInfo {
+  return { version: '3.4.9', config, testServer: '', docs: '/tmp/Flipkart Tarv', site: 'https://example.test' };
+}
+
+/** A seller with two stores, the first one current. */
+export const FIXTURE_STORES: StoreList = {
+  list: [
+    { id: 'st1', name: 'Asha Traders', created: '2025-01-05T10:00:00.000Z' },
+    { id: 'st2', name: 'Asha Fashion', created: '2025-03-18T09:30:00.000Z' },
+  ],
+  current: 'st1',
+};
+
+export const FIXTURE_LOGIN: AuthResult = { ok: true, user: { email: 'asha@example.com', name: 'Asha Verma' } };
+
+/**
+ * Stub handlers of a logged-in seller with the two fixture stores: enough for the shell to start,
+ * enter the app and switch stores. `overrides` replace or add channels.
+ */
+export function fixtureHandlers(overrides: Record<string, StubHandler> = {}): Record<string, StubHandler> {
+  let stores: StoreList = structuredClone(FIXTURE_STORES);
+  const select = (id: unknown): StoreList => {
+    if (stores.list.some((s) => s.id === id)) stores = { ...stores, current: String(id) };
+    return stores;
+  };
+  return {
+    'tarv:info': () => fixtureInfo(),
+    'auth:validate': () => FIXTURE_LOGIN,
+    'auth:login': () => FIXTURE_LOGIN,
+    'stores:get': () => stores,
+    'stores:select': select,
+    'store:prepare': (id): PublicStore => {
+      const entry = stores.list.find((s) => s.id === id);
+      return { id: String(id), name: entry?.name ?? '', partition: `persist:store-${String(id)}`, extId: `ext${String(id)}` };
+    },
+    'tarv:update': () => ({ ok: true, latest: true, version: '3.4.9' }),
+    'images:list': () => [],
+    'shell:external': () => true,
+    ...overrides,
+  };
+}
+
+/**
+ * A stand-in for the runtime's guest web view, run in the page before its scripts: elements made
+ * for "webview" get the methods the shell calls, answering as an empty guest that never loads.
+ */
+export const WEBVIEW_STAND_IN = `(() => {
+  const create = Document.prototype.createElement;
+  let nextId = 1;
+  Document.prototype.createElement = function (tag, options) {
+    const el = create.call(this, tag, options);
+    if (String(tag).toLowerCase() !== 'webview') return el;
+    const id = nextId++;
+    let url = '';
+    Object.assign(el, {
+      loadURL(next) { url = String(next); return Promise.resolve(); },
+      getURL() { return url || el.getAttribute('src') || ''; },
+      getTitle() { return ''; },
+      reload() {}, stop() {}, goBack() {}, goForward() {},
+      canGoBack() { return false; }, canGoForward() { return false; },
+      isLoading() { return false; },
+      executeJavaScript() { return Promise.resolve(undefined); },
+      getWebContentsId() { return id; },
+      send() {}, openDevTools() {}, setZoomFactor() {},
+      insertCSS() { return Promise.resolve(''); },
+    });
+    return el;
+  };
+})();`;
 
 export interface OpenedPage {
   page: Page;
@@ -129,7 +211,7 @@ export function isPolicyRefusal(text: string): boolean {
 /** Opens dist/ui/index.html in a fresh context and waits until it has loaded. */
 export async function openAppPage(options: OpenOptions = {}): Promise<OpenedPage> {
   const browser = await getBrowser();
-  const context: BrowserContext = await browser.newContext();
+  const context: BrowserContext = await browser.newContext(options.viewport ? { viewport: options.viewport } : {});
   const handlers = new Map<string, StubHandler>(Object.entries(options.handlers ?? {}));
   const calls: StubCall[] = [];
   const messages: StubCall[] = [];
@@ -149,6 +231,8 @@ export async function openAppPage(options: OpenOptions = {}): Promise<OpenedPage
       violations.push(`event: ${text}`);
     });
     await context.addInitScript({ content: await browserTarv() });
+    if (options.webviewStandIn) await context.addInitScript({ content: WEBVIEW_STAND_IN });
+    for (const content of options.initScripts ?? []) await context.addInitScript({ content });
     const page = await context.newPage();
     page.on('console', (message) => {
       if (isPolicyRefusal(message.text())) violations.push(`console: ${message.text()}`);

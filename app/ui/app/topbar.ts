@@ -1,0 +1,63 @@
+// The top bar's store button and user button with their drop-down menus, and the app logout.
+
+const LOGOUT_ASK = 'App se logout karna hai? (Marketplace ka login store mein bacha rahega)';
+
+export function installTopbar(): void {
+  const storeMenu = document.getElementById('store-menu');
+  const userMenu = document.getElementById('user-menu');
+  document.getElementById('store-btn')?.addEventListener('click', () => toggleMenu(storeMenu, () => globalThis.renderStoreMenu()));
+  document.getElementById('user-btn')?.addEventListener('click', () => toggleMenu(userMenu, renderUserMenu));
+}
+
+/** Opens a drop-down menu, drawn afresh, closing every other one; pressing again closes it. */
+export function toggleMenu(menu: HTMLElement | null, draw: () => void): void {
+  if (!menu) return;
+  const opening = menu.hidden;
+  globalThis.closeMenus();
+  if (!opening) return;
+  draw();
+  menu.hidden = false;
+}
+
+/** The seller's account page on the website, in the system browser. */
+export function openAccountSite(): void {
+  void globalThis.tarv.openExternal(`${globalThis.INFO?.site ?? ''}/dashboard.php`);
+}
+
+/** Logs out of the app after the seller agrees; the reloaded page starts at the login screen. */
+export async function appLogout(question = LOGOUT_ASK): Promise<void> {
+  if (!window.confirm(question)) return;
+  try {
+    await globalThis.tarv.logout();
+  } catch {
+    // the saved login is gone or the main process will ask again at start
+  }
+  location.reload();
+}
+
+function item(label: string, run: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'menu-item';
+  button.textContent = label;
+  button.addEventListener('click', () => {
+    globalThis.closeMenus();
+    run();
+  });
+  return button;
+}
+
+function renderUserMenu(): void {
+  const menu = document.getElementById('user-menu');
+  if (!menu) return;
+  menu.replaceChildren(
+    item('⟳ Check for update', () => void globalThis.checkUpdate()),
+    item('📁 Mera data folder', () => {
+      const id = globalThis.cur();
+      if (id) void globalThis.tarv.openFolder(id, '');
+    }),
+    item('⚙ Settings & stores', () => globalThis.go('settings')),
+    item('🌐 My Account (website)', openAccountSite),
+    item('⎋ App se logout', () => void appLogout()),
+  );
+}

@@ -1,0 +1,102 @@
+// Screenshots of the app page in headless Chromium, drawn from the page tests' fixture data with
+// the stand-in bridge and a stand-in guest web view, written as PNG files into screenshots/
+// (git-ignored). Each view is one row of SHOTS; a new page adds its own row.
+
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  assertNoViolations,
+  closeBrowser,
+  fixtureHandlers,
+  openAppPage,
+  type OpenOptions,
+} from '../test/support/page/browser';
+import { build } from './build';
+
+export interface Shot {
+  /** The file name, without ".png". */
+  name: string;
+  options: OpenOptions;
+  /** Brings the page into the state to show; resolves when it is there. */
+  prepare(page: Page): Promise<void>;
+}
+
+const WINDOW = { width: 1440, height: 900 };
+const LOGGED_OUT = { 'auth:validate': () => ({ ok: false, status: 'logged_out' }) };
+
+/** Waits until the app screen shows with its version text, which is set last on entering. */
+async function appEntered(page: Page): Promise<void> {
+  await page.waitForSelector('#screen-app:not([hidden]) #version-text:not(:empty)');
+}
+
+export const SHOTS: Shot[] = [
+  {
+    name: 'login',
+    options: { handlers: fixtureHandlers(LOGGED_OUT), viewport: WINDOW },
+    prepare: async (page) => {
+      await page.waitForSelector('#screen-login:not([hidden])');
+    },
+  },
+  {
+    name: 'app-two-stores',
+    options: { handlers: fixtureHandlers(), webviewStandIn: true, viewport: WINDOW },
+    prepare: appEntered,
+  },
+  {
+    name: 'app-store-menu',
+    options: { handlers: fixtureHandlers(), webviewStandIn: true, viewport: WINDOW },
+    prepare: async (page) => {
+      await appEntered(page);
+      await page.click('#store-btn');
+      await page.waitForSelector('#store-menu:not([hidden])');
+    },
+  },
+  {
+    name: 'app-portal-tool',
+    options: { handlers: fixtureHandlers(), webviewStandIn: true, viewport: WINDOW },
+    prepare: async (page) => {
+      await appEntered(page);
+      await page.click('[data-mode="v2"]');
+      await page.waitForSelector('#side [data-nav="gimg"]');
+    },
+  },
+];
+
+export interface ScreenshotOptions {
+  /** Where the PNG files go, relative to the project folder. */
+  outDir: string;
+  /** The project folder; the current folder when not given. */
+  root?: string;
+  /** Build dist/ first (the page shown is the built one). */
+  build?: boolean;
+}
+
+/** Builds the page, takes every shot and resolves to the files written. */
+export async function takeScreenshots(options: ScreenshotOptions): Promise<string[]> {
+  const root = resolve(options.root ?? process.cwd());
+  if (options.build !== false) await build({ outDir: 'dist', root });
+  const outDir = resolve(root, options.outDir);
+  mkdirSync(outDir, { recursive: true });
+  const files: string[] = [];
+  try {
+    for (const shot of SHOTS) {
+      const opened = await openAppPage(shot.options);
+      try {
+        await shot.prepare(opened.page);
+        // Let fonts and late style changes settle before the picture is taken.
+        await opened.page.waitForTimeout(150);
+        const file = join(outDir, `${shot.name}.png`);
+        await opened.page.screenshot({ path: file });
+        if (opened.errors.length) throw new Error(`${shot.name}: page errors:\n  ${opened.errors.join('\n  ')}`);
+        assertNoViolations(opened.violations);
+        files.push(file);
+      } finally {
+        await opened.close();
+      }
+    }
+  } finally {
+    await closeBrowser();
+  }
+  return files;
+}
