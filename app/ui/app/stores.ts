@@ -3,6 +3,7 @@
 
 import type { PublicStore, StoreList } from '../../common/records';
 import { showStoreStrip } from './tabs';
+import { menuItem } from './topbar';
 import type { StoreView } from './types';
 
 /** Running number of store switches: only the latest one may touch the page. */
@@ -151,18 +152,6 @@ async function addStore(): Promise<void> {
   globalThis.toast(`Store jud gaya. Ab ${cfg.portalName} mein is store ka login karo.`, 'good');
 }
 
-function menuButton(label: string, run: () => void): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'menu-item';
-  button.textContent = label;
-  button.addEventListener('click', () => {
-    globalThis.closeMenus();
-    run();
-  });
-  return button;
-}
-
 /** Draws the store menu: one entry per store, the current one marked, then add and manage. */
 function renderStoreMenu(): void {
   const menu = document.getElementById('store-menu');
@@ -173,7 +162,7 @@ function renderStoreMenu(): void {
   const entries: Node[] = [hint];
   const current = globalThis.cur();
   for (const store of globalThis.STORES?.list ?? []) {
-    const entry = menuButton(`🏬 ${store.name}`, () => {
+    const entry = menuItem(`🏬 ${store.name}`, () => {
       // Compared at click time: the menu may have been drawn before another switch.
       if (store.id !== globalThis.cur()) void globalThis.switchStore(store.id);
     });
@@ -185,8 +174,8 @@ function renderStoreMenu(): void {
   line.className = 'menu-sep';
   entries.push(
     line,
-    menuButton('＋ Naya store jodo', () => void globalThis.addStore()),
-    menuButton('⚙ Stores manage karo', () => globalThis.go('settings')),
+    menuItem('＋ Naya store jodo', () => void globalThis.addStore()),
+    menuItem('⚙ Stores manage karo', () => globalThis.go('settings')),
   );
   menu.replaceChildren(...entries);
 }

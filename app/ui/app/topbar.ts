@@ -35,7 +35,8 @@ export async function appLogout(question = LOGOUT_ASK): Promise<void> {
   location.reload();
 }
 
-function item(label: string, run: () => void): HTMLButtonElement {
+/** One entry of a drop-down menu: it closes the menus, then runs its action. */
+export function menuItem(label: string, run: () => void): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'menu-item';
@@ -51,13 +52,13 @@ function renderUserMenu(): void {
   const menu = document.getElementById('user-menu');
   if (!menu) return;
   menu.replaceChildren(
-    item('⟳ Check for update', () => void globalThis.checkUpdate()),
-    item('📁 Mera data folder', () => {
+    menuItem('⟳ Check for update', () => void globalThis.checkUpdate()),
+    menuItem('📁 Mera data folder', () => {
       const id = globalThis.cur();
       if (id) void globalThis.tarv.openFolder(id, '');
     }),
-    item('⚙ Settings & stores', () => globalThis.go('settings')),
-    item('🌐 My Account (website)', openAccountSite),
-    item('⎋ App se logout', () => void appLogout()),
+    menuItem('⚙ Settings & stores', () => globalThis.go('settings')),
+    menuItem('🌐 My Account (website)', openAccountSite),
+    menuItem('⎋ App se logout', () => void appLogout()),
   );
 }
