@@ -11,10 +11,11 @@ describe('PowerShell expander', () => {
       runs.push({ file, args, options });
       done(null);
     };
-    await powershellExpander(exec, { PATH: 'C:\\Windows' })(zip, dest);
+    await powershellExpander(exec, { PATH: 'C:\\Windows', SystemRoot: 'D:\\Win' })(zip, dest);
     expect(runs).toHaveLength(1);
     const [run] = runs;
-    expect(run?.file).toBe('powershell.exe');
+    // the system's own PowerShell, never whatever a bare name finds first
+    expect(run?.file).toBe('D:\\Win\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
     expect(run?.args).toEqual(['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', EXPAND_SCRIPT]);
     const text = run?.args.join(' ') ?? '';
     for (const fragment of ['Users', 'Brien', 'app-3.5.0', '‘', '’', '‛']) expect(text).not.toContain(fragment);
