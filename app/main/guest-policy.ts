@@ -3,7 +3,7 @@
 // app's own. Other web contents (the main window, hidden bridge pages) are left alone.
 
 import type { ContextMenuParams, MenuEntry, WebContentsPort } from '../platform/port';
-import { isTabAddress } from './addresses';
+import { isTabAddress } from '../common/addresses';
 import { describeError } from './log';
 import type { GuestPolicy, ShellContext } from './services';
 

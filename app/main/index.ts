@@ -1,6 +1,5 @@
 // Start-up of the main process: the composition root that wires the shell's services together.
 
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { AppInfo, EditionConfig } from '../common/records';
@@ -13,6 +12,7 @@ import { loadMarket, type MarketContext, type ModuleLoader } from './market';
 import { DEFAULT_SERVICES } from './neighbours';
 import type { MarketModule, SendEvent, ServiceFactories, ShellContext, ShellServices, Updater } from './services';
 import { shellChannels } from './shell-channels';
+import { packageVersion } from '../updater/install';
 import { createMainWindow, isAppPageSender, pageFiles } from './window';
 
 export const RECHECK_MS = 30 * 60 * 1000;
@@ -56,15 +56,9 @@ export interface MainProcess {
   stop(): void;
 }
 
-/** The version in the app's package manifest. */
+/** The version in the app's package manifest; "0.0.0" when it can't be read. */
 export function readVersion(appPath: string): string {
-  try {
-    const manifest: unknown = JSON.parse(readFileSync(path.join(appPath, 'package.json'), 'utf8'));
-    const version = manifest && typeof manifest === 'object' ? (manifest as { version?: unknown }).version : undefined;
-    return typeof version === 'string' ? version : '0.0.0';
-  } catch {
-    return '0.0.0';
-  }
+  return packageVersion(appPath) ?? '0.0.0';
 }
 
 /**

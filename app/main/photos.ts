@@ -6,7 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { SavedPhoto, SaveImageResult, StoreEntry } from '../common/records';
 import type { NativeImagePort } from '../platform/port';
-import { isWebAddress } from './addresses';
+import { isWebAddress } from '../common/addresses';
 import { isPictureName, uniqueName } from './downloads';
 import { writeFileAtomic } from './files';
 import { describeError } from './log';

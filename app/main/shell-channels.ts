@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { MsyncRatesReply, MsyncReply } from '../common/records';
-import { isWebAddress } from './addresses';
+import { isWebAddress } from '../common/addresses';
 import type { ShellHandlers } from './channels';
 import { isInside } from './paths';
 import type { ApiReply, ShellContext } from './services';

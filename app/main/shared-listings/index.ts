@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseJsonBytes, readDurable, setAside, writeJsonAtomic } from '../files';
 import { describeError } from '../log';
 import type { PreparedStore, SharedListingsService, ShellContext } from '../services';
-import { BRIDGE_TIMEOUT_MS } from '../stores/bridge';
+import { liveBridge } from '../stores/bridge';
 import { buildPayload, emptyShared, mergeStore, shapeShared, type SharedListings } from './merge';
 import { SHARED_KEYS, isRecord, normalCopy, sameCopy } from './normal';
 
@@ -15,44 +15,15 @@ export { SHARED_KEYS, SHARED_MAPS, SHARED_SELECTIONS, normalCopy, normalForm, no
 
 export const SHARED_FILE = 'shared-listings.json';
 
-export interface SharedListingsOptions {
-  /**
-   * How long one bridge call may take before this side gives up on it. The stores' own bridge
-   * call has a shorter time-out; this one only keeps the queue moving should that ever not fire.
-   */
-  callTimeoutMs?: number;
-}
-
-const liveBridge = (store: PreparedStore): boolean => {
-  const bridge = store.bridge;
-  return !!bridge && !bridge.isDestroyed() && !bridge.webContents.isDestroyed();
-};
-
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`bridge did not answer within ${ms / 1000} s`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-export function createSharedListings(ctx: ShellContext, options: SharedListingsOptions = {}): SharedListingsService {
+export function createSharedListings(ctx: ShellContext): SharedListingsService {
   const file = path.join(ctx.userData, SHARED_FILE);
-  const callTimeoutMs = options.callTimeoutMs ?? BRIDGE_TIMEOUT_MS + 5_000;
   let tail: Promise<void> = Promise.resolve();
 
   const message = (error: unknown): string => describeError(error).message;
 
+  // the stores' bridge call gives up after its own time-out, so a hanging store fails alone
   const call = (storeId: string, fn: 'tarvGet' | 'tarvPutShared', args: readonly unknown[]): Promise<unknown> =>
-    withinTime(ctx.services().stores.bridgeCall(storeId, fn, args), callTimeoutMs);
+    ctx.services().stores.bridgeCall(storeId, fn, args);
 
   const readShared = (): SharedListings => {
     const found = readDurable(file, parseJsonBytes, { now: ctx.now() });

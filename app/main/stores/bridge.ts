@@ -1,11 +1,17 @@
 // Talking to a store's extension through its hidden bridge page.
 
-import type { WebContentsPort } from '../../platform/port';
+import type { WebContentsPort, WindowPort } from '../../platform/port';
 
 export const BRIDGE_TIMEOUT_MS = 10_000;
 export const BRIDGE_PAGE = 'tarv-bridge.html';
 export const CHANGE_LINE = '__tarv_shared_changed__';
 export const CHANGE_DEBOUNCE_MS = 400;
+
+/** A prepared store's bridge window while it and its page still live, else null. */
+export function liveBridge(store: { bridge: WindowPort | null } | undefined): WindowPort | null {
+  const bridge = store?.bridge;
+  return bridge && !bridge.isDestroyed() && !bridge.webContents.isDestroyed() ? bridge : null;
+}
 
 /** The bridge functions the extension's page offers. */
 export type BridgeFunction = 'tarvGet' | 'tarvPutShared' | 'tarvSetSession';

@@ -9,7 +9,7 @@ import { describeError } from '../log';
 import { STORE_SUBFOLDERS } from '../shell-channels';
 import { extSession } from '../session';
 import type { ExtensionSession, PreparedStore, ShellContext, StoresService } from '../services';
-import { BRIDGE_PAGE, BRIDGE_TIMEOUT_MS, CHANGE_DEBOUNCE_MS, CHANGE_LINE, callText, debounce, runInPage, type BridgeFunction } from './bridge';
+import { BRIDGE_PAGE, BRIDGE_TIMEOUT_MS, CHANGE_DEBOUNCE_MS, CHANGE_LINE, callText, debounce, liveBridge, runInPage, type BridgeFunction } from './bridge';
 import { marketCookies, cookieAddress } from './market-cookies';
 import { loadExtension, openBridgeWindow, partitionOf, setUpSession } from './prepare';
 import { safeName } from './safe-name';
@@ -36,11 +36,6 @@ export function createStores(ctx: ShellContext, options: StoresOptions = {}): St
   const timeoutMs = options.bridgeTimeoutMs ?? BRIDGE_TIMEOUT_MS;
   const prepared = new Map<string, Prepared>();
   const entering = new Map<string, Promise<Prepared>>();
-
-  const liveBridge = (store: PreparedStore | undefined) => {
-    const bridge = store?.bridge;
-    return bridge && !bridge.isDestroyed() && !bridge.webContents.isDestroyed() ? bridge : null;
-  };
 
   const extEval = async (storeId: string, script: string): Promise<unknown> => {
     const bridge = liveBridge(prepared.get(storeId));

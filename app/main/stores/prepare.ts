@@ -2,7 +2,7 @@
 
 import type { StoreEntry } from '../../common/records';
 import type { RequestRule, SessionPort } from '../../platform/port';
-import { isTabAddress } from '../addresses';
+import { isTabAddress } from '../../common/addresses';
 import type { ShellContext } from '../services';
 
 export const EXTENSION_NAME = 'Orvane';

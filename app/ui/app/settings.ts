@@ -2,8 +2,7 @@
 // adding a store, and the account with the app logout. Drawn whole on every call.
 
 import type { StoreEntry, StoreList } from '../../common/records';
-import { forgetPreparing, writeStoreButton } from './stores';
-import { removeStoreViews } from './tabs';
+import { dropStore, writeStoreButton } from './stores';
 import { appLogout, openAccountSite } from './topbar';
 
 export function installSettings(): void {
@@ -139,9 +138,7 @@ async function remove(store: StoreEntry): Promise<void> {
     return;
   }
   const list = answer as StoreList;
-  removeStoreViews(store.id);
-  forgetPreparing(store.id);
-  delete globalThis.STORE[store.id];
+  dropStore(store.id);
   globalThis.STORES = list;
   await globalThis.switchStore(list.current);
   globalThis.renderSettings();

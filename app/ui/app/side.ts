@@ -131,26 +131,15 @@ export function nav(id: string): void {
   } else if (id === 'dock') {
     globalThis.toggleDock?.(true);
   } else if (id === 'gimg') {
-    showTab(GOOGLE_IMAGES_TAB, () => globalThis.openTab(GOOGLE_IMAGES, { navId: 'gimg' }));
+    globalThis.openTab(GOOGLE_IMAGES, { navId: 'gimg', focusExisting: GOOGLE_IMAGES_TAB });
   } else if (id.startsWith('ext:')) {
     globalThis.openExtPage?.(id.slice('ext:'.length));
   } else if (id.startsWith('web:')) {
     const toolId = id.slice('web:'.length);
     const row = globalThis.CFG?.webTools.find((tool) => tool.id === toolId);
     if (!row) return;
-    showTab(row.url, () => globalThis.openTab(row.url, { navId: id, focusExisting: row.url }));
+    globalThis.openTab(row.url, { navId: id, focusExisting: row.url });
   }
-}
-
-/** Shows the current store's first tab matching `match`, else runs `open`. */
-function showTab(match: string | RegExp, open: () => unknown): void {
-  const tab = globalThis.findTab(match);
-  if (!tab) {
-    open();
-    return;
-  }
-  globalThis.activateTab(tab.id);
-  globalThis.go('browser');
 }
 
 /** Shows a shell page; "browser" only marks the active tab's row. */

@@ -2,7 +2,7 @@
 // Every store opened in this run keeps a `StoreView`; its tabs keep running while it is hidden.
 
 import type { PublicStore, StoreList } from '../../common/records';
-import { showStoreStrip } from './tabs';
+import { removeStoreViews, showStoreStrip } from './tabs';
 import { menuItem } from './topbar';
 import type { StoreView } from './types';
 
@@ -73,9 +73,14 @@ function storeView(id: string): Promise<StoreView> {
   return job;
 }
 
-/** Forgets a store's preparation under way, so a removed store gets no `StoreView` from it. */
-export function forgetPreparing(id: string): void {
+/**
+ * Drops a removed store from the page: every web view of its partition, its `StoreView`, and a
+ * preparation still under way, so the store gets no `StoreView` from it.
+ */
+export function dropStore(id: string): void {
+  removeStoreViews(id);
   preparing.delete(id);
+  delete globalThis.STORE[id];
 }
 
 /**

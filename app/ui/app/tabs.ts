@@ -1,6 +1,7 @@
 // The browser pane's tabs: one guest web view per tab, in its store's own partition, and its entry
 // in the tab strip. Tabs of stores that are not shown keep loading and running while hidden.
 
+import { isTabAddress } from '../../common/addresses';
 import type { BrowserTab, GuestView, OpenTabOptions, StoreView } from './types';
 
 /** The class that hides a guest view: invisible and blind to the pointer, still laid out full size. */
@@ -18,24 +19,11 @@ export function installTabs(): void {
   globalThis.tarv?.on('tarv:open-tab', (data) => {
     const { url, storeId } = (data ?? {}) as { url?: unknown; storeId?: unknown };
     const target = typeof storeId === 'string' && storeId ? storeId : globalThis.cur();
-    if (typeof url !== 'string' || !target || !mayOpenFromMain(url, globalThis.STORE[target])) return;
+    // web pages, and the target store's own extension pages; nothing else becomes a tab
+    const extId = target ? globalThis.STORE[target]?.extId : undefined;
+    if (!target || !isTabAddress(url, extId ? [extId] : [])) return;
     globalThis.openTab(url, { storeId: target });
   });
-}
-
-/**
- * Whether an address the main process asks to open may become a tab of the store: web pages, and
- * the store's own extension pages. Anything else (other schemes, another extension) is refused.
- */
-export function mayOpenFromMain(url: string, view: Pick<StoreView, 'extId'> | undefined): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'chrome-extension:' && !!view?.extId && parsed.host.toLowerCase() === view.extId.toLowerCase();
 }
 
 /** The first tab, in opening order, whose address begins with the text or matches the pattern. */

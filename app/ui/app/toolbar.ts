@@ -132,15 +132,25 @@ function openPortalLink(label: string): void {
       loginFirst();
       return;
     }
-    url = url.split('{id}').join(encodeURIComponent(id));
+    url = fillId(url, id);
   }
+  if (loadInHubTab(url)) globalThis.go('browser');
+}
+
+/** A links row's address with the seller id in place of "{id}". */
+function fillId(url: string, id: string): string {
+  return url.split('{id}').join(encodeURIComponent(id));
+}
+
+/** Loads the address in the active tab when that is a Seller Hub tab (answers true), else opens it through `openPortal`. */
+function loadInHubTab(url: string): boolean {
   const tab = globalThis.activeTab();
   if (tab && isPortalUrl(tab.url)) {
     void tab.wv.loadURL(url).catch(() => undefined);
-    globalThis.go('browser');
-  } else {
-    globalThis.openPortal(url);
+    return true;
   }
+  globalThis.openPortal(url);
+  return false;
 }
 
 function renderLinksMenu(): void {
@@ -160,10 +170,7 @@ function renderLinksMenu(): void {
     button.disabled = needsId && !id;
     button.addEventListener('click', () => {
       globalThis.closeMenus();
-      const url = needsId ? link.url.split('{id}').join(encodeURIComponent(id)) : link.url;
-      const tab = globalThis.activeTab();
-      if (tab && isPortalUrl(tab.url)) void tab.wv.loadURL(url).catch(() => undefined);
-      else globalThis.openPortal(url);
+      loadInHubTab(needsId ? fillId(link.url, id) : link.url);
     });
     return button;
   });

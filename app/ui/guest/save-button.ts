@@ -170,26 +170,22 @@ export function installSaveButton(win: Window, send: SendToHost, trusted: (event
     if (event.type === 'click' && trusted(event)) save();
   };
 
-  const capture = { capture: true } as const;
-  const quiet = { capture: true, passive: true } as const;
+  // every listener goes with one abort, so the list is written once
+  const listening = new AbortController();
+  const capture = { capture: true, signal: listening.signal };
+  const quiet = { capture: true, passive: true, signal: listening.signal };
   win.addEventListener('mouseover', onOver, capture);
   win.addEventListener('mousemove', onOver, quiet);
   win.addEventListener('mouseout', onOut, capture);
   for (const name of PRESS_EVENTS) win.addEventListener(name, onPress, capture);
   win.addEventListener('scroll', hide, quiet);
   win.addEventListener('wheel', hide, quiet);
-  win.addEventListener('resize', hide);
+  win.addEventListener('resize', hide, { signal: listening.signal });
 
   return {
     button: () => button,
     dispose() {
-      win.removeEventListener('mouseover', onOver, capture);
-      win.removeEventListener('mousemove', onOver, quiet);
-      win.removeEventListener('mouseout', onOut, capture);
-      for (const name of PRESS_EVENTS) win.removeEventListener(name, onPress, capture);
-      win.removeEventListener('scroll', hide, quiet);
-      win.removeEventListener('wheel', hide, quiet);
-      win.removeEventListener('resize', hide);
+      listening.abort();
       cancelHide();
       if (labelTimer !== undefined) win.clearTimeout(labelTimer);
       host?.remove();
