@@ -2,7 +2,7 @@
 
 import { SHELL_CHANNELS, type ChannelAnswer, type ChannelArgs, type ShellChannel } from '../common/channels';
 import type { IpcPort, IpcSender } from '../platform/port';
-import { describeError, type Log } from './log';
+import { describeError, type Log } from '../node/log';
 
 /** Registers one request channel; the operation gets the page's arguments alone. */
 export type Handle = (channel: string, operation: (...args: never[]) => unknown) => void;

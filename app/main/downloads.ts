@@ -5,8 +5,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { DownloadEvent, StoreEntry } from '../common/records';
 import type { DownloadItemPort, SessionPort } from '../platform/port';
-import { describeError } from './log';
-import { isInside } from './paths';
+import { describeError } from '../node/log';
+import { isInside } from '../node/paths';
 import type { DownloadsService, ShellContext } from './services';
 
 export const FALLBACK_NAME = 'download';

@@ -4,7 +4,7 @@
 
 import type { ContextMenuParams, MenuEntry, WebContentsPort } from '../platform/port';
 import { isTabAddress } from '../common/addresses';
-import { describeError } from './log';
+import { describeError } from '../node/log';
 import type { GuestPolicy, ShellContext } from './services';
 
 /** What one menu entry does; the wiring turns it into calls on the page, the clipboard or events. */

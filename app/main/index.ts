@@ -7,12 +7,12 @@ import type { Platform, WindowPort } from '../platform/port';
 import { CFG as EDITION, EDITION_SETTINGS } from '../tarv.config';
 import { createHandle, registerShellChannels, type ShellHandlers } from './channels';
 import { checkTestEndpoint } from './api';
-import { createLog, describeError, LOG_FILE, type Log } from './log';
+import { createLog, describeError, LOG_FILE, type Log } from '../node/log';
 import { loadMarket, type MarketContext, type ModuleLoader } from './market';
 import { DEFAULT_SERVICES } from './neighbours';
 import type { MarketModule, SendEvent, ServiceFactories, ShellContext, ShellServices, Updater } from './services';
 import { shellChannels } from './shell-channels';
-import { packageVersion } from '../updater/install';
+import { packageVersion } from '../node/package';
 import { createMainWindow, isAppPageSender, pageFiles } from './window';
 
 export const RECHECK_MS = 30 * 60 * 1000;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { EditionConfig, StoreEntry } from '../common/records';
 import type { Platform, SessionPort, WindowPort } from '../platform/port';
 import type { Handle } from './channels';
-import { describeError, type Log } from './log';
+import { describeError, type Log } from '../node/log';
 import type { AccountRecord, ApiBody, ApiReply, MarketModule, SendEvent } from './services';
 
 /** What the main process hands the edition main module once. */

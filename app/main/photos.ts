@@ -8,9 +8,9 @@ import type { SavedPhoto, SaveImageResult, StoreEntry } from '../common/records'
 import type { NativeImagePort } from '../platform/port';
 import { isWebAddress } from '../common/addresses';
 import { isPictureName, uniqueName } from './downloads';
-import { writeFileAtomic } from './files';
-import { describeError } from './log';
-import { isInside } from './paths';
+import { writeFileAtomic } from '../node/files';
+import { describeError } from '../node/log';
+import { isInside } from '../node/paths';
 import type { PhotosService, ShellContext } from './services';
 
 export const MAX_PHOTOS = 300;

@@ -5,7 +5,10 @@ import type { ShellEvent, ShellEvents } from '../common/channels';
 import type { AuthResult, EditionConfig, StoreEntry, UpdateResult } from '../common/records';
 import type { Platform, SessionPort, WebContentsPort, WindowPort } from '../platform/port';
 import type { Handle, ShellHandlers } from './channels';
-import type { Log } from './log';
+import type { Log } from '../node/log';
+import type { Updater, UpdaterContext } from '../updater/types';
+
+export type { Updater, UpdaterContext } from '../updater/types';
 
 /** One request to the account service. */
 export type ApiBody = { action: string } & Record<string, unknown>;
@@ -105,24 +108,6 @@ export interface GuestPolicy {
   onContents(contents: WebContentsPort): void;
 }
 
-export interface Updater {
-  check(manual: boolean): Promise<UpdateResult>;
-  /** Stops the timers (tests; the app itself just quits). */
-  stop?(): void;
-}
-
-export interface UpdaterContext {
-  CFG: EditionConfig;
-  VERSION: string;
-  SITE: string;
-  log: Log;
-  win: () => WindowPort | null;
-  /** The runtime: whether the app runs packed, its folder, relaunch and exit, message boxes. */
-  platform: Platform;
-  userData: string;
-  env: Readonly<Record<string, string | undefined>>;
-  now: () => number;
-}
 
 /** What the edition main module returns. */
 export interface MarketModule {

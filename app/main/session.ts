@@ -7,7 +7,7 @@ import { hostname } from 'node:os';
 import path from 'node:path';
 import type { AuthResult, PublicAccount } from '../common/records';
 import { createApiPost } from './api';
-import { parseJsonBytes, readDurable, removeDurable, writeFileAtomic, writeJsonAtomic } from './files';
+import { parseJsonBytes, readDurable, removeDurable, writeFileAtomic, writeJsonAtomic } from '../node/files';
 import type { AccountRecord, ApiReply, ExtensionSession, SessionService, ShellContext } from './services';
 
 export const DEVICE_FILE = 'device.json';

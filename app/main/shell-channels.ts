@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { MsyncRatesReply, MsyncReply } from '../common/records';
 import { isWebAddress } from '../common/addresses';
 import type { ShellHandlers } from './channels';
-import { isInside } from './paths';
+import { isInside } from '../node/paths';
 import type { ApiReply, ShellContext } from './services';
 
 export const NOT_LOGGED_IN = 'Pehle app mein login karo.';

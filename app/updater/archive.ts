@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
-import { isInside } from '../main/paths';
+import { isInside } from '../node/paths';
 
 /** Most bytes the archive may expand to, all entries together. */
 export const MAX_EXPANDED_BYTES = 1024 * 1024 * 1024;

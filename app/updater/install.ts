@@ -2,9 +2,10 @@
 // backed up first, and a copy that fails halfway puts the backups back and removes what was new,
 // so the app folder is either the old one or the whole new one.
 
-import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, type Stats } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, rmSync, type Stats } from 'node:fs';
 import path from 'node:path';
-import { isInside } from '../main/paths';
+import { isInside } from '../node/paths';
+import { readPackage } from '../node/package';
 
 export interface InstallSteps {
   /** Copies one file of the update into the app folder. */
@@ -29,23 +30,6 @@ function lstatOrNull(file: string): Stats | null {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
   }
-}
-
-function readPackage(dir: string): Record<string, unknown> | null {
-  const file = path.join(dir, 'package.json');
-  if (!lstatOrNull(file)?.isFile()) return null;
-  try {
-    const value: unknown = JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The version in a folder's package manifest, or null. */
-export function packageVersion(dir: string): string | null {
-  const version = readPackage(dir)?.version;
-  return typeof version === 'string' ? version : null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isInside } from '../../app/main/paths';
+import { isInside } from '../../app/node/paths';
 import { fitZoom, zoomForWidth } from '../../app/main/window';
 import { CFG } from '../../app/tarv.config';
 import { boot } from '../support/boot';

@@ -3,8 +3,8 @@
 // it changes and the result is put into every open store. Runs go through one queue, one at a time.
 
 import path from 'node:path';
-import { parseJsonBytes, readDurable, setAside, writeJsonAtomic } from '../files';
-import { describeError } from '../log';
+import { parseJsonBytes, readDurable, setAside, writeJsonAtomic } from '../../node/files';
+import { describeError } from '../../node/log';
 import type { PreparedStore, SharedListingsService, ShellContext } from '../services';
 import { liveBridge } from '../stores/bridge';
 import { buildPayload, emptyShared, mergeStore, shapeShared, type SharedListings } from './merge';

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { PublicStore, StoreEntry, StoreList } from '../../common/records';
 import type { SessionPort } from '../../platform/port';
-import { describeError } from '../log';
+import { describeError } from '../../node/log';
 import { STORE_SUBFOLDERS } from '../shell-channels';
 import { extSession } from '../session';
 import type { ExtensionSession, PreparedStore, ShellContext, StoresService } from '../services';

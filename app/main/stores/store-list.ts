@@ -2,8 +2,8 @@
 
 import { randomBytes } from 'node:crypto';
 import type { StoreEntry, StoreList } from '../../common/records';
-import { parseJsonBytes, readDurable, setAside, writeJsonAtomic } from '../files';
-import type { Log } from '../log';
+import { parseJsonBytes, readDurable, setAside, writeJsonAtomic } from '../../node/files';
+import type { Log } from '../../node/log';
 import { safeName } from './safe-name';
 
 export const STORES_FILE = 'stores.json';

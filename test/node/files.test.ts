@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { backupOf, parseJsonBytes, readDurable, readJson, removeDurable, writeJsonAtomic } from '../../app/main/files';
+import { backupOf, parseJsonBytes, readDurable, readJson, removeDurable, writeJsonAtomic } from '../../app/node/files';
 import { tempDir } from '../support/boot';
 
 const shapeOf = (v: unknown): { n: number } | null => (v && typeof v === 'object' && typeof (v as { n?: unknown }).n === 'number' ? (v as { n: number }) : null);
