@@ -2,8 +2,8 @@
 // adding a store, and the account with the app logout. Drawn whole on every call.
 
 import type { StoreEntry, StoreList } from '../../common/records';
-import { dropStore, writeStoreButton } from './stores';
-import { appLogout, openAccountSite } from './topbar';
+import { dropStore, storeListOf, writeStoreButton } from './stores';
+import { appLogout, openAccountSite, openStoreFolder } from './topbar';
 
 export function installSettings(): void {
   globalThis.renderSettings = renderSettings;
@@ -71,7 +71,7 @@ function storeCard(store: StoreEntry, isCurrent: boolean, removable: boolean): H
   const actions = el('div', 'set-actions');
   actions.append(
     button('✏ Naam badlo', 'rename', () => rename(store)),
-    button('📁 Folder', 'folder', () => globalThis.tarv.openFolder(store.id, '')),
+    button('📁 Folder', 'folder', () => openStoreFolder(store.id)),
     button(`⎋ ${cfg.marketName} logout`, 'market-logout', () => logoutMarket(store)),
   );
   if (removable) actions.append(button('🗑 Hatao', 'remove', () => remove(store), 'btn-ghost btn-danger'));
@@ -101,8 +101,8 @@ async function rename(store: StoreEntry): Promise<void> {
   const name = (await globalThis.askText('Naya naam', store.name))?.trim();
   if (!name) return;
   try {
-    // The main process answers the folder-safe name it kept.
-    globalThis.STORES = await globalThis.tarv.renameStore(store.id, name);
+    // The main process answers the folder-safe name it kept; a failure keeps the list as it was.
+    globalThis.STORES = storeListOf(await globalThis.tarv.renameStore(store.id, name), 'Naam nahi badla.');
   } catch (error) {
     globalThis.toast(errorText(error), 'bad');
     return;
@@ -126,18 +126,13 @@ async function logoutMarket(store: StoreEntry): Promise<void> {
 async function remove(store: StoreEntry): Promise<void> {
   const ask = `"${store.name}" store hatana hai? Iska login app se hat jayega (photos folder Documents mein bacha rahega).`;
   if (!window.confirm(ask)) return;
-  let answer: StoreList | { ok: false; message: string };
+  let list: StoreList;
   try {
-    answer = await globalThis.tarv.removeStore(store.id);
+    list = storeListOf(await globalThis.tarv.removeStore(store.id), 'Store nahi hata.');
   } catch (error) {
     globalThis.toast(errorText(error), 'bad');
     return;
   }
-  if ('ok' in answer && answer.ok === false) {
-    globalThis.toast(answer.message || 'Store nahi hata.', 'bad');
-    return;
-  }
-  const list = answer as StoreList;
   dropStore(store.id);
   globalThis.STORES = list;
   await globalThis.switchStore(list.current);

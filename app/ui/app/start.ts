@@ -3,6 +3,7 @@
 // the app.
 
 import type { AppInfo, AuthResult, EditionConfig, PublicAccount } from '../../common/records';
+import { storeListOf } from './stores';
 
 /** The statuses that send the seller to the login screen; any other failure keeps the app, Offline. */
 export const LOGIN_STATUSES: readonly string[] = ['logged_out', 'invalid_token', 'invalid_device'];
@@ -160,6 +161,8 @@ function showOffline(answer: AuthResult): void {
 
 let versionWired = false;
 
+const STORES_FAILED = 'Stores nahi padh paaye.';
+
 async function enterApp(answer: AuthResult): Promise<void> {
   const login = screen('screen-login');
   const app = screen('screen-app');
@@ -168,7 +171,8 @@ async function enterApp(answer: AuthResult): Promise<void> {
   showOffline(answer);
 
   try {
-    globalThis.STORES = await globalThis.tarv.stores();
+    // A failed read keeps the list the page already has (none at the first entry): no store opens.
+    globalThis.STORES = storeListOf(await globalThis.tarv.stores(), STORES_FAILED);
   } catch (error) {
     console.error('Tarv: could not read the stores:', error);
     globalThis.toast(error instanceof Error ? error.message : String(error), 'bad');

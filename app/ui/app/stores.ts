@@ -32,6 +32,17 @@ function isStoreList(value: unknown): value is StoreList {
   return Array.isArray(list) && typeof current === 'string';
 }
 
+/**
+ * The store list a `stores:` channel answered. Anything else (a failure record {ok: false,
+ * message}, or no list at all) throws with the failure's own message, else the fallback, so no
+ * caller ever keeps it as `STORES`.
+ */
+export function storeListOf(answer: unknown, fallback: string): StoreList {
+  if (isStoreList(answer)) return answer;
+  const message = typeof answer === 'object' && answer !== null ? (answer as { message?: unknown }).message : undefined;
+  throw new Error(typeof message === 'string' && message ? message : fallback);
+}
+
 /** Writes the current store's name into the store button, as text. */
 export function writeStoreButton(): void {
   const box = document.getElementById('store-name');
@@ -92,8 +103,7 @@ async function switchStore(id: string, first = false): Promise<StoreView | null>
   const seq = ++switchSeq;
   let list: StoreList;
   try {
-    list = await globalThis.tarv.selectStore(id);
-    if (!isStoreList(list)) throw new Error(PREPARE_FAILED);
+    list = storeListOf(await globalThis.tarv.selectStore(id), PREPARE_FAILED);
   } catch (error) {
     if (seq !== switchSeq) return null;
     globalThis.toast(messageOf(error, PREPARE_FAILED), 'bad');
@@ -146,8 +156,7 @@ async function addStore(): Promise<void> {
   if (!name) return;
   let list: StoreList;
   try {
-    list = await globalThis.tarv.addStore(name);
-    if (!isStoreList(list)) throw new Error('Store nahi juda.');
+    list = storeListOf(await globalThis.tarv.addStore(name), 'Store nahi juda.');
   } catch (error) {
     globalThis.toast(messageOf(error, 'Store nahi juda.'), 'bad');
     return;

@@ -1,6 +1,7 @@
 // The browser toolbar: history buttons, Seller Hub home, the address bar, the links menu of Seller
 // Hub pages and the wide-browser switch; and the Seller Hub helpers other pages call.
 
+import { isTabAddress } from '../../common/addresses';
 import type { BrowserTab } from './types';
 import { toggleMenu } from './topbar';
 
@@ -41,21 +42,26 @@ export function installToolbar(): void {
 
 /**
  * What the address bar makes of a typed text: the address to load, the empty text when there is
- * nothing to do, or null for a script or inline-data address, which the bar refuses.
+ * nothing to do, or null for an address the bar refuses: a script or inline-data address, and a
+ * scheme address that could not become a tab (the browser's own pages, other extensions' pages);
+ * `extIds` are the extensions whose pages may load, the current store's own. A local file
+ * address that carries its scheme loads unchanged.
  */
-export function addressFor(text: string): string | null {
+export function addressFor(text: string, extIds: readonly string[] = []): string | null {
   const typed = String(text ?? '').trim();
   if (!typed) return '';
   // Browsers ignore tabs and line breaks inside a scheme, so the check does too.
   if (/^(javascript|vbscript|data):/i.test(typed.replace(/[\t\n\r]/g, ''))) return null;
-  if (/^[A-Za-z-]+:\/\//.test(typed)) return typed;
+  if (/^[A-Za-z-]+:\/\//.test(typed)) return isTabAddress(typed, extIds) || /^file:\/\//i.test(typed) ? typed : null;
   if (/^[\w-]+(\.[\w-]+)+(\/|$)/.test(typed)) return `https://${typed}`;
   return `${SEARCH_PATH}?q=${encodeURIComponent(typed)}`;
 }
 
 /** Loads what the address bar holds in the active tab, or in a new tab when there is none. */
 function enterAddress(text: string): void {
-  const url = addressFor(text);
+  const id = globalThis.cur();
+  const extId = id ? globalThis.STORE[id]?.extId : undefined;
+  const url = addressFor(text, extId ? [extId] : []);
   if (url === null) {
     globalThis.toast('Ye link yahan nahi khul sakta.', 'bad');
     return;

@@ -35,6 +35,26 @@ export async function appLogout(question = LOGOUT_ASK): Promise<void> {
   location.reload();
 }
 
+const FOLDER_FAILED = 'Folder nahi khula.';
+
+/**
+ * Opens the store's own folder (the empty sub-folder) in the system's file manager. The answer is
+ * the empty text when it opened; any other text (the system's error, or a refusal), a failure
+ * record or a failed request shows its message as a bad toast.
+ */
+export async function openStoreFolder(storeId: string): Promise<void> {
+  let failure: string;
+  try {
+    const answer: unknown = await globalThis.tarv.openFolder(storeId, '');
+    if (answer === '') return;
+    const message = typeof answer === 'object' && answer !== null ? (answer as { message?: unknown }).message : answer;
+    failure = typeof message === 'string' ? message : '';
+  } catch (error) {
+    failure = error instanceof Error ? error.message : '';
+  }
+  globalThis.toast(failure || FOLDER_FAILED, 'bad');
+}
+
 /** One entry of a drop-down menu: it closes the menus, then runs its action. */
 export function menuItem(label: string, run: () => void): HTMLButtonElement {
   const button = document.createElement('button');
@@ -55,7 +75,7 @@ function renderUserMenu(): void {
     menuItem('⟳ Check for update', () => void globalThis.checkUpdate()),
     menuItem('📁 Mera data folder', () => {
       const id = globalThis.cur();
-      if (id) void globalThis.tarv.openFolder(id, '');
+      if (id) void openStoreFolder(id);
     }),
     menuItem('⚙ Settings & stores', () => globalThis.go('settings')),
     menuItem('🌐 My Account (website)', openAccountSite),

@@ -17,7 +17,8 @@ async function openSettings(stores: StoreEntry[], handlers: Record<string, StubH
     'stores:get': () => list,
     'stores:select': (id) => (list = { ...list, current: String(id) }),
     'store:prepare': (id) => ({ id, name: id, partition: `persist:store-${String(id)}`, extId: '' }),
-    'shell:folder': () => '/docs',
+    // The system's answer to opening a folder: the empty text when it opened.
+    'shell:folder': () => '',
     'shell:external': () => true,
     ...handlers,
   });
@@ -104,6 +105,45 @@ describe('settings page', () => {
   });
 });
 
+describe('folders and failed answers', () => {
+  it.each([
+    ['the system answers its error', () => 'Failed to open path', 'Failed to open path'],
+    ['the request answers a failure', () => ({ ok: false, message: 'Store nahi mila.' }), 'Store nahi mila.'],
+    ['the request is rejected', () => Promise.reject(new Error('bridge gone')), 'bridge gone'],
+  ])("opens the store's own folder from both Folder buttons, and when %s shows its message", async (_case, folder, message) => {
+    const { stub } = await openSettings([store('a', 'Alpha'), store('b', 'Beta')], { 'shell:folder': folder });
+    act(card('b'), 'folder')?.click();
+    document.getElementById('user-btn')?.click();
+    [...document.querySelectorAll<HTMLElement>('#user-menu .menu-item')].find((b) => b.textContent === '📁 Mera data folder')?.click();
+    await flush();
+
+    expect(calls(stub, 'shell:folder')).toEqual([['b', ''], ['a', '']]);
+    expect(toasts()).toEqual([
+      [message, 'toast bad'],
+      [message, 'toast bad'],
+    ]);
+  });
+
+  it.each([
+    ['answers a failure', () => ({ ok: false, message: 'Naam pehle se hai.' }), 'Naam pehle se hai.'],
+    ['answers no list', () => null, 'Naam nahi badla.'],
+  ])('keeps the store list and its tabs when the rename %s, and shows the message', async (_case, rename, message) => {
+    await openSettings([store('a', 'Alpha'), store('b', 'Beta')], { 'stores:rename': rename });
+    const before = structuredClone(globalThis.STORES);
+    act(card('a'), 'rename')?.click();
+    await flush();
+    document.querySelector<HTMLInputElement>('.prompt-input')!.value = 'Gamma';
+    document.querySelector<HTMLElement>('.prompt-ok')?.click();
+    await flush();
+
+    expect(globalThis.STORES).toEqual(before);
+    expect(toasts()).toEqual([[message, 'toast bad']]);
+    expect(card('a')?.querySelector('.set-title')?.textContent).toBe('🏬 Alpha abhi khula');
+    expect(document.getElementById('store-name')?.textContent).toBe('Alpha');
+    expect(globalThis.openTab('https://example.com/')).toMatchObject({ storeId: 'a' });
+  });
+});
+
 describe('removing a store', () => {
   it('takes every view of its partition away, hidden ones included, and switches to the store made current', async () => {
     vi.stubGlobal('confirm', vi.fn(() => true));
@@ -145,6 +185,7 @@ describe('removing a store', () => {
   it.each([
     ['the seller says no', false, () => ({ list: [], current: '' }), [], 0],
     ['the main process refuses', true, () => ({ ok: false, message: 'Kam se kam ek store rehna chahiye.' }), [['Kam se kam ek store rehna chahiye.', 'toast bad']], 1],
+    ['the answer is no list', true, () => ({ ok: true }), [['Store nahi hata.', 'toast bad']], 1],
   ])('changes nothing when %s', async (_case, yes, remove, expectedToasts, asked) => {
     vi.stubGlobal('confirm', vi.fn(() => yes));
     const { stub } = await openSettings([store('a', 'Alpha'), store('b', 'Beta')], { 'stores:remove': remove });

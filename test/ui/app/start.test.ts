@@ -207,6 +207,29 @@ describe('entering the app', () => {
   });
 });
 
+describe('a store list that could not be read at start', () => {
+  it.each([
+    ['answers a failure', () => ({ ok: false, message: 'stores.json padhi nahi gayi.' })],
+    ['is rejected', () => Promise.reject(new Error('stores.json padhi nahi gayi.'))],
+  ])('enters the app with no store open and the message shown when stores:get %s', async (_case, stores) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { stub } = await open({ 'auth:validate': () => FIXTURE_LOGIN, 'stores:get': stores });
+
+    expect(screenState()).toMatchObject({ screen: 'app', user: 'Asha' });
+    expect(globalThis.STORES).toBeNull();
+    expect(toasts()).toEqual(['stores.json padhi nahi gayi.']);
+    expect(stub.calls.filter((c) => c.channel === 'stores:select')).toEqual([]);
+    expect(el('version-text').textContent).toBe('v3.4.9 · by Orvane');
+    // No store is open, so no tab opens, and nothing on the page fails for want of a list.
+    expect(globalThis.openTab('https://example.com/')).toBeUndefined();
+    stub.emit('tarv:open-tab', { url: 'https://example.com/', storeId: null });
+    el('store-btn').click();
+    expect(texts('#store-menu .menu-item')).toEqual(['＋ Naya store jodo', '⚙ Stores manage karo']);
+    expect(globalThis.curStore()).toBeUndefined();
+    expect(el('store-name').textContent).toBe('');
+  });
+});
+
 describe('route rule', () => {
   const FRESH = { message: '', user: '' };
   it.each<[string, AuthResult, ReturnType<typeof screenState>]>([

@@ -183,6 +183,33 @@ describe('store switching', () => {
   });
 });
 
+describe('failed store-list answers', () => {
+  it.each([
+    ['a switch', 'stores:select', () => globalThis.switchStore('b')],
+    [
+      'adding a store',
+      'stores:add',
+      async () => {
+        const done = globalThis.addStore();
+        await flush();
+        click(document.querySelector('.prompt-ok'));
+        await done;
+      },
+    ],
+  ])('keep the store list and its tabs and show the message: %s', async (_case, channel, run) => {
+    const { stub } = await openApp([store('a', 'Alpha'), store('b', 'Beta')]);
+    stub.setHandler(channel, () => ({ ok: false, message: 'Stores file padhi nahi gayi.' }));
+    const before = structuredClone(globalThis.STORES);
+    await run();
+    await flush();
+
+    expect(globalThis.STORES).toEqual(before);
+    expect(toasts()).toEqual([['Stores file padhi nahi gayi.', 'toast bad']]);
+    expect(storeButton()).toBe('Alpha');
+    expect(globalThis.activeTab()).toMatchObject({ storeId: 'a', url: CONFIG.portalHome });
+  });
+});
+
 describe('adding a store', () => {
   it('asks a name, adds the store and shows its Seller Hub tab before the good toast', async () => {
     const { stub, setList } = await openApp([store('a')], {

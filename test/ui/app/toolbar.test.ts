@@ -48,14 +48,26 @@ describe('addressFor', () => {
     ['localhost', 'https://www.google.com/search?q=localhost'],
     ['file:///C:/Users/me/label.pdf', 'file:///C:/Users/me/label.pdf'],
     ['HTTP://Example.com/X', 'HTTP://Example.com/X'],
-    ['chrome-extension://abc/tools/x.html', 'chrome-extension://abc/tools/x.html'],
+    ['https://seller.flipkart.com/x', 'https://seller.flipkart.com/x'],
+    // the store's own extension pages, and no other extension's nor the browser's own pages
+    ['chrome-extension://exta/tools/x.html', 'chrome-extension://exta/tools/x.html'],
+    ['chrome-extension://otherext/x.html', null],
+    ['chrome://settings', null],
+    ['CHROME://extensions/?id=exta', null],
+    ['devtools://devtools/bundled/inspector.html', null],
+    ['ftp://example.com/a.txt', null],
+    ['https://', null],
     ['javascript:alert(1)', null],
     ['JavaScript://%0aalert(1)', null],
     ['java\tscript:alert(1)', null],
     ['data:text/html,<script>1</script>', null],
     ['   ', ''],
   ])('%j → %j', (text, url) => {
-    expect(addressFor(text)).toBe(url);
+    expect(addressFor(text, ['exta'])).toBe(url);
+  });
+
+  it('refuses every extension page while the store has no extension', () => {
+    expect(addressFor('chrome-extension://exta/tools/x.html')).toBeNull();
   });
 
   it('makes a search whose q holds both words on the search path', () => {
@@ -66,15 +78,18 @@ describe('addressFor', () => {
 });
 
 describe('address bar and buttons', () => {
-  it('loads the address in the active tab, refuses a script address and ignores a blank', async () => {
+  it("loads the address in the active tab, refuses script addresses, the browser's and other extensions' pages, and ignores a blank", async () => {
     await openApp();
     const view = wv();
     enter('example.com/a');
     enter('javascript:alert(1)');
+    enter('chrome://settings');
+    enter('chrome-extension://otherext/x.html');
+    enter('chrome-extension://exta/popup.html');
     enter('  ');
 
-    expect(loads(view)).toEqual(['https://example.com/a']);
-    expect(toasts()).toEqual([['Ye link yahan nahi khul sakta.', 'toast bad']]);
+    expect(loads(view)).toEqual(['https://example.com/a', 'chrome-extension://exta/popup.html']);
+    expect(toasts()).toEqual(Array(3).fill(['Ye link yahan nahi khul sakta.', 'toast bad']));
   });
 
   it('opens a new tab when the store has none', async () => {
