@@ -54,10 +54,16 @@ export interface MeeshoFields {
   rows?: Row[];
   /** A wrapped SKU line under the first row. */
   wrap?: string;
+  /** Where "Product Details" stands under the caption (the table's header and rows follow it); -130 when not given. */
+  tableDy?: number;
+  /** More runs, each at a literal offset from the caption (before scaling). */
+  extra?: { str: string; dx: number; dy: number; size: number }[];
   /** false for a cut copy without the invoice. */
   invoice?:
     | false
     | {
+        /** The invoice heading; "Tax Invoice" when not given. */
+        heading?: string;
         po?: string;
         invoiceNo?: string;
         orderDate?: string;
@@ -114,7 +120,7 @@ function barcode(bar: (dx: number, dy: number, w: number, h: number) => void, dx
   }
 }
 
-export const MEESHO_DEFAULT: Required<Omit<MeeshoFields, 'invoice' | 'wrap'>> & Pick<MeeshoFields, 'wrap'> = {
+export const MEESHO_DEFAULT: Required<Omit<MeeshoFields, 'invoice' | 'wrap' | 'tableDy' | 'extra'>> & Pick<MeeshoFields, 'wrap'> = {
   name: 'Asha Verma',
   address: ['House 12, Sector 5', 'Near City Park', 'Gurugram, Haryana, 122001'],
   returnTo: ['SHREE FASHION', 'Plot 7, Surat, Gujarat, 395003'],
@@ -141,13 +147,14 @@ export function meeshoLabel(fields: MeeshoFields = {}, at: At = MEESHO_AT): Labe
   p.text('Return Code: 395003,1X', 300, -46, 7);
   barcode(p.bar, 300, -70, s.awb);
   p.text(s.awb, 320, -88, 12);
-  p.text('Product Details', 0, -130, 9);
-  p.text('SKU', 0, -145, 8);
-  p.text('Size', 230, -145, 8);
-  p.text('Qty', 290, -145, 8);
-  p.text('Color', 340, -145, 8);
-  p.text('Order No.', 420, -145, 8);
-  let dy = -158;
+  const table = fields.tableDy ?? -130;
+  p.text('Product Details', 0, table, 9);
+  p.text('SKU', 0, table - 15, 8);
+  p.text('Size', 230, table - 15, 8);
+  p.text('Qty', 290, table - 15, 8);
+  p.text('Color', 340, table - 15, 8);
+  p.text('Order No.', 420, table - 15, 8);
+  let dy = table - 28;
   s.rows.forEach((row, i) => {
     p.text(row.sku, 0, dy, 8);
     if (row.size) p.text(row.size, 230, dy, 8);
@@ -160,8 +167,10 @@ export function meeshoLabel(fields: MeeshoFields = {}, at: At = MEESHO_AT): Labe
       dy -= 12;
     }
   });
+  for (const run of fields.extra ?? []) p.text(run.str, run.dx, run.dy, run.size);
   if (fields.invoice !== false) {
     const inv = {
+      heading: 'Tax Invoice',
       po: '1234567890123',
       invoiceNo: 'INV2609-0042',
       orderDate: '21.09.2026',
@@ -170,7 +179,7 @@ export function meeshoLabel(fields: MeeshoFields = {}, at: At = MEESHO_AT): Labe
       billTo: ['Asha Verma', 'House 12, Sector 5, Gurugram', 'Place of Supply: Haryana'],
       ...(fields.invoice ?? {}),
     };
-    p.text('Tax Invoice', 250, -327, 10);
+    p.text(inv.heading, 250, -327, 10);
     p.text('Bill To / Ship To', 0, -345, 8);
     inv.billTo.forEach((line, i) => p.text(line, 0, -356 - 11 * i, 8));
     p.text(`Sold by : ${inv.soldBy}`, 300, -345, 8);
@@ -325,6 +334,56 @@ export function enlargedFlipkartPage(fields: FlipkartFields = {}): PageArt {
 /** A Meesho cut copy: a page only as tall as the label, without the invoice. */
 export function cutMeeshoPage(fields: MeeshoFields = {}): PageArt {
   return { size: [595, 340], labels: [meeshoLabel({ ...fields, invoice: false }, { x: 20, y: 315, k: 1 })] };
+}
+
+/** The text some COD labels print in place of "COD: ..." and "Prepaid: ...". */
+export const PAYABLE_ONLY = 'Check the payable amount on the app';
+
+/**
+ * A Valmo label of Meesho's own export: the courier line is "Valmo" (18 pt), "Pickup" (12 pt) and
+ * the pickup day (18 pt), the day's baseline half a point above the others.
+ */
+export function valmoLabel(fields: MeeshoFields = {}, day = '23/08', at: At = MEESHO_AT): LabelArt {
+  const line = [
+    { str: 'Valmo', dx: 300, dy: -22, size: 18 },
+    { str: 'Pickup', dx: 354, dy: -22, size: 12 },
+    { str: day, dx: 393, dy: -21.5, size: 18 },
+  ];
+  return meeshoLabel({ ...fields, courier: '', extra: [...line, ...(fields.extra ?? [])] }, at);
+}
+
+/**
+ * A label whose routing code (18 pt, middle column) begins `inside` points inside the customer
+ * column, between the last address line and "If undelivered".
+ */
+export function sortCodeLabel(fields: MeeshoFields = {}, code = 'PCSA', inside = 2, at: At = MEESHO_AT): LabelArt {
+  return meeshoLabel(
+    {
+      address: ['Flat 4B, Lajpat Nagar', 'Near Metro Station', 'New Delhi, Delhi, 110024'],
+      ...fields,
+      extra: [{ str: code, dx: 232 - inside, dy: -57, size: 18 }, ...(fields.extra ?? [])],
+    },
+    at,
+  );
+}
+
+/**
+ * A page that another cutter cut down to the shipping label alone: about 595 x 362 points, no
+ * invoice, the product table at its foot (its row under the 314-point line) and, under it, the
+ * centred 8-point print guide "Fold Here".
+ */
+export function shippingOnlyPage(fields: MeeshoFields = {}, guide = 'Fold Here'): PageArt {
+  const label = meeshoLabel(
+    {
+      rows: [{ sku: 'KURTI-GREEN', size: 'Free Size', qty: 1, color: 'Green', orderNo: '1234567890123_1' }],
+      ...fields,
+      invoice: false,
+      tableDy: -290,
+      extra: [{ str: guide, dx: 260, dy: -332, size: 8 }, ...(fields.extra ?? [])],
+    },
+    { x: 20, y: 340, k: 1 },
+  );
+  return { size: [595, 362], labels: [label] };
 }
 
 /** A full A4 page whose visible box shows only the label: the invoice is still in the content, hidden. */

@@ -3,7 +3,7 @@
 
 import { collapse, firstItem, isoFromDmy, labelScale, toLines, valueBelow } from './lines';
 import { accountKey } from './records';
-import type { CropBox, LabelRecord, TextItem } from './types';
+import type { CropBox, LabelRecord, PageBox, TextItem } from './types';
 
 export const MEESHO_ANCHOR = /^customer address$/i;
 /** Nominal height of the "Customer Address" caption. */
@@ -24,6 +24,13 @@ export interface MeeshoRegion {
   anchor: TextItem;
   k: number;
   items: TextItem[];
+  /** The region's lower limit (set by a label under it); -Infinity when none. */
+  bottom?: number;
+}
+
+/** A print guide such as "Fold Here" (any case, with or without marks around it): never label content. */
+export function isPrintGuide(text: string): boolean {
+  return /^[^a-z0-9]*fold\s*here[^a-z0-9]*$/i.test(text);
 }
 
 export function meeshoAnchors(items: readonly TextItem[]): TextItem[] {
@@ -42,21 +49,37 @@ export function labelRegions(items: readonly TextItem[], anchors: readonly TextI
       if (b.y < a.y - 60 * k && Math.abs(b.x - a.x) < 60 * k) bottom = Math.max(bottom, b.y + 14 * k);
     }
     const inside = items.filter((it) => it.x >= a.x - 12 * k && it.x < right && it.y <= a.y + 6 * k && it.y > bottom);
-    return { anchor: a, k, items: inside };
+    return { anchor: a, k, items: inside, bottom };
   });
 }
 
-export function cropBox(region: MeeshoRegion): CropBox {
+/**
+ * The label's cut and its invoice's. With a "Tax Invoice" heading under the anchor the label ends
+ * just above it and the invoice runs down to the lowest item. Without one there is no invoice: the
+ * label is cut whole, at least 314k under the anchor and further down to just below its lowest
+ * item (kept within the page's visible box and above a label under it), and fullBottom equals
+ * labelBottom.
+ */
+export function cropBox(region: MeeshoRegion, view?: PageBox): CropBox {
   const { anchor: a, k, items } = region;
   const tax = firstItem(items, (it) => /^tax invoice$/i.test(it.str) && it.y < a.y);
-  const labelBottom = tax ? tax.y + 13 * k : a.y - 314 * k;
   const lowest = items.reduce((low, it) => Math.min(low, it.y), a.y);
+  let labelBottom: number;
+  let fullBottom: number;
+  if (tax) {
+    labelBottom = tax.y + 13 * k;
+    fullBottom = Math.min(labelBottom, lowest - 9 * k);
+  } else {
+    const floor = Math.max(view ? view.bottom : -Infinity, region.bottom ?? -Infinity);
+    labelBottom = Math.min(a.y - 314 * k, Math.max(lowest - 9 * k, floor));
+    fullBottom = labelBottom;
+  }
   return {
     left: a.x - 8 * k,
     right: a.x + 565 * k,
     top: a.y + 19 * k,
     labelBottom,
-    fullBottom: Math.min(labelBottom, lowest - 9 * k),
+    fullBottom,
     fullLeft: a.x - 8 * k,
     fullRight: a.x + 565 * k,
     k,
@@ -74,14 +97,32 @@ export interface MeeshoCustomer {
   account: string;
 }
 
+/**
+ * The address column's own text: an item that lies mostly beyond the column's edge (a routing code
+ * of the middle column that begins just inside it), or that is printed more than 1.6 times as tall
+ * as the block's usual text, is no address line.
+ */
+function columnText(block: readonly TextItem[], edge: number): TextItem[] {
+  const heights = block
+    .map((it) => it.h)
+    .filter((h) => h > 0)
+    .sort((p, q) => p - q);
+  const usual = heights.length ? heights[Math.floor((heights.length - 1) / 2)] : 0;
+  return block.filter((it) => it.x + it.w / 2 < edge && !(usual > 0 && it.h > 1.6 * usual));
+}
+
 export function parseCustomer(region: MeeshoRegion): MeeshoCustomer {
   const { anchor: a, k, items } = region;
   const below = (it: TextItem) => it.y < a.y;
   const stop = firstItem(items, (it) => below(it) && /if undelivered|return to\s*:/i.test(it.str));
   const product = firstItem(items, (it) => below(it) && /^(product details|sku)$/i.test(it.str));
   const end = stop ? stop.y : product ? product.y : -Infinity;
-  const inLeft = (it: TextItem) => it.x < a.x + 232 * k;
-  const block = items.filter((it) => it !== a && inLeft(it) && it.y < a.y - 2 * k && it.y > end + 2 * k);
+  const edge = a.x + 232 * k;
+  const inLeft = (it: TextItem) => it.x < edge;
+  const block = columnText(
+    items.filter((it) => it !== a && inLeft(it) && it.y < a.y - 2 * k && it.y > end + 2 * k),
+    edge,
+  );
   const lines = toLines(block, 2.5 * k)
     .map((l) => l.text)
     .filter(Boolean);
@@ -118,17 +159,30 @@ export interface MeeshoCourier {
   awb: string;
 }
 
+/** A text of digits and separators only (a pickup day such as "23/08"): never a courier. */
+const NUMBERS_ONLY = /^[\d\s./:,-]*\d[\d\s./:,-]*$/;
+
+/**
+ * Payment, courier and AWB. The payment line begins "Prepaid" or "COD", else is the bare "Check the
+ * payable amount ..." text of a COD label. The courier is the highest text under the payment line
+ * (not a pickup, destination or return-code caption, nor a day); without a payment line, the highest
+ * such text in the label's top right, down to 80k under the anchor. The AWB is read either way.
+ */
 export function parseCourier(region: MeeshoRegion): MeeshoCourier {
   const { anchor: a, k, items } = region;
-  const pay = firstItem(items, (it) => /^(prepaid|cod)\b/i.test(it.str) && it.x > a.x + 150 * k);
-  if (!pay) return { payment: '', courier: '', awb: '' };
-  const payment = /^cod/i.test(pay.str) ? 'COD' : 'Prepaid';
+  const right = (it: TextItem) => it.x > a.x + 150 * k;
+  const pay =
+    firstItem(items, (it) => /^(prepaid|cod)\b/i.test(it.str) && right(it)) ??
+    firstItem(items, (it) => /^check\b.*\bpayable\s+amount\b/i.test(it.str) && right(it));
+  const payment = !pay ? '' : /^prepaid/i.test(pay.str) ? 'Prepaid' : 'COD';
 
+  const inWindow = pay
+    ? (it: TextItem) => it.x > pay.x - 2 * k && it.x < pay.x + 120 * k && it.y > pay.y - 80 * k && it.y < pay.y - 4 * k
+    : (it: TextItem) => right(it) && it.y > a.y - 80 * k;
   let courier: TextItem | null = null;
   for (const it of items) {
-    if (it.x <= pay.x - 2 * k || it.x >= pay.x + 120 * k) continue;
-    if (it.y <= pay.y - 80 * k || it.y >= pay.y - 4 * k) continue;
-    if (/pickup|destination|return code/i.test(it.str)) continue;
+    if (it === pay || !inWindow(it)) continue;
+    if (/pickup|destination|return code/i.test(it.str) || NUMBERS_ONLY.test(it.str)) continue;
     if (!courier || it.y > courier.y) courier = it;
   }
 
@@ -174,7 +228,9 @@ export function parseProducts(region: MeeshoRegion): MeeshoRow[] {
   const headItems = new Set(heads.map((h) => h.it));
   const end = firstItem(items, (it) => it.y < header.y && (/^tax invoice$/i.test(it.str) || /^bill to/i.test(it.str)));
   const endY = end ? end.y : header.y - 120 * k;
-  const cells = items.filter((it) => it.y < header.y - 2 * k && it.y > endY + 2 * k && !headItems.has(it));
+  const cells = items.filter(
+    (it) => it.y < header.y - 2 * k && it.y > endY + 2 * k && !headItems.has(it) && !isPrintGuide(it.str),
+  );
 
   const rows: Partial<Record<Col, string>>[] = [];
   for (const line of toLines(cells, 2.5 * k)) {
@@ -260,13 +316,14 @@ export function parseMeeshoPage(
   items: readonly TextItem[],
   anchors: readonly TextItem[],
   page: number,
+  view?: PageBox,
 ): { records: LabelRecord[]; problems: string[]; boxes: CropBox[] } {
   const regions = labelRegions(items, anchors);
   const records: LabelRecord[] = [];
   const problems: string[] = [];
   const boxes: CropBox[] = [];
   regions.forEach((region, ri) => {
-    boxes.push(cropBox(region));
+    boxes.push(cropBox(region, view));
     const place = regions.length > 1 ? `Page ${page} label ${ri + 1}` : `Page ${page}`;
     const cust = parseCustomer(region);
     if (!cust.name || !cust.pincode) {

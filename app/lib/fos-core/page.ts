@@ -14,7 +14,7 @@ export function parsePage(items: readonly RawTextItem[], page: number, view?: Pa
   const norm = view ? dropHidden(normItems(items), view) : normItems(items);
   const meesho = meeshoAnchors(norm);
   if (meesho.length) {
-    const r = parseMeeshoPage(norm, meesho, page);
+    const r = parseMeeshoPage(norm, meesho, page, view);
     return { ...r, labels: r.boxes.length };
   }
   const fk = flipkartAnchors(norm);

@@ -14,7 +14,11 @@ import {
   MEESHO_AT,
   meeshoLabel,
   meeshoSheet,
+  PAYABLE_ONLY,
+  shippingOnlyPage,
+  sortCodeLabel,
   testEngine,
+  valmoLabel,
 } from '../../support/label-pdfs';
 
 const engine = testEngine();
@@ -235,6 +239,57 @@ describe('a crop of two files', () => {
   it('never loads the PDF text extractor into the calling thread', () => {
     expect(Array.prototype.push.toString()).toContain('[native code]');
     expect((globalThis as { pdfjsWorker?: unknown }).pdfjsWorker).toBeUndefined();
+  });
+});
+
+describe('a crop of real Meesho files', () => {
+  let result: CropSummary;
+  let cut: Uint8Array;
+  const out = join(root, 'meesho-real');
+
+  beforeAll(async () => {
+    const a4 = await labelPdf([
+      { labels: [valmoLabel({ awb: '5200000000001', rows: [{ sku: 'TOP-BLUE', size: 'S', qty: 1, orderNo: '4000000000001_1' }] })] },
+      { labels: [meeshoLabel({ payment: PAYABLE_ONLY, courier: 'Shadowfax', awb: '5200000000002' })] },
+      { labels: [sortCodeLabel({ awb: '5200000000003' })] },
+    ]);
+    cut = await labelPdf([
+      shippingOnlyPage({ awb: '5200000000004' }),
+      shippingOnlyPage({ awb: '5200000000005', rows: [{ sku: 'KURTI-GREEN', size: 'Free Size', qty: 1, orderNo: '4000000000005_1' }] }),
+    ]);
+    const summary = await engine.cropFiles([await pdfFile(a4), await pdfFile(cut)], out);
+    if (!summary.ok) throw new Error(summary.message);
+    result = summary;
+  });
+
+  it('files every label under its courier and takes only the invoices under the labels', () => {
+    expect(result.problems).toEqual([]);
+    expect(result.files.map((f) => [f.name, f.count])).toEqual([
+      ['ALL-labels-5.pdf', 5],
+      ['DELHIVERY-single-3.pdf', 3],
+      ['SHADOWFAX-single-1.pdf', 1],
+      ['VALMO-single-1.pdf', 1],
+      ['Invoices-3.pdf', 3],
+      ['Pick-list.csv', 4],
+    ]);
+  });
+
+  it('prints the cut-down pages whole, with their SKU line, and their sizes without the print guide', async () => {
+    const index = JSON.parse(readFileSync(join(out, 'labels-index.json'), 'utf8')) as BatchIndex;
+    expect(index.items.map((i) => [i.courier, i.awb, i.payment, i.skus])).toEqual([
+      ['DELHIVERY', '5200000000004', 'Prepaid', 'KURTI-GREEN [Free Size]'],
+      ['DELHIVERY', '5200000000005', 'Prepaid', 'KURTI-GREEN [Free Size]'],
+      ['DELHIVERY', '5200000000003', 'Prepaid', 'KURTI-RED [M]'],
+      ['SHADOWFAX', '5200000000002', 'COD', 'KURTI-RED [M]'],
+      ['VALMO', '5200000000001', 'Prepaid', 'TOP-BLUE [S]'],
+    ]);
+    const read = await engine.readLabels([cut]);
+    expect(read.labels.map((l) => [l.box.top, l.box.labelBottom, l.box.fullBottom])).toEqual([
+      [359, 0, 0],
+      [359, 0, 0],
+    ]);
+    const invoices = await pagesOf(join(out, 'Invoices-3.pdf'));
+    for (const page of invoices) expect(texts(page).map((i) => i.str)).toContain('Tax Invoice');
   });
 });
 

@@ -8,7 +8,10 @@ import {
   labelPdf,
   meeshoLabel,
   meeshoSheet,
+  shippingOnlyPage,
+  sortCodeLabel,
   testEngine,
+  valmoLabel,
   type DrawOptions,
   type PageArt,
 } from '../../support/label-pdfs';
@@ -25,6 +28,9 @@ describe('label fixture kit', () => {
     ['a sheet of four cut Meesho labels', { labels: meeshoSheet([{}, { courier: 'Shadowfax' }, {}, {}]) }, {}],
     ['an enlarged Flipkart copy', enlargedFlipkartPage(), {}],
     ['a Meesho cut copy', cutMeeshoPage(), {}],
+    ['a Valmo label', { labels: [valmoLabel()] }, {}],
+    ['a label with a sort code at the column edge', { labels: [sortCodeLabel()] }, {}],
+    ['a page cut down to the shipping label, with its print guide', shippingOnlyPage(), {}],
     ['a turned page', { labels: [flipkartLabel()], rotate: 90 }, {}],
     ['an owner-password copy', { labels: [meeshoLabel()] }, { ownerPassword: 'secret' }],
   ])('%s reads back as drawn', async (_name, page, options) => {

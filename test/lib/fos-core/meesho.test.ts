@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { parsePage, type LabelRecord } from '../../../app/lib/fos-core';
-import { itemsOf, MEESHO_AT, meeshoLabel, meeshoSheet, type MeeshoFields } from '../../support/label-pdfs';
+import {
+  itemsOf,
+  MEESHO_AT,
+  meeshoLabel,
+  meeshoSheet,
+  PAYABLE_ONLY,
+  shippingOnlyPage,
+  sortCodeLabel,
+  valmoLabel,
+  type MeeshoFields,
+} from '../../support/label-pdfs';
 
 const read = (fields: MeeshoFields = {}, at = MEESHO_AT, page = 1) => parsePage(itemsOf(meeshoLabel(fields, at)), page);
 
@@ -162,10 +172,6 @@ describe('Meesho label page', () => {
     expect([r.payment, r.courier, r.awb]).toEqual(['COD', 'Valmo', 'VL0012345678ab']);
   });
 
-  it('without a payment item there is no courier and no AWB', () => {
-    const [r] = read({ payment: 'Paid online', invoice: false }).records;
-    expect([r.payment, r.courier, r.awb]).toEqual(['', '', '']);
-  });
 
   it('takes the account from the invoice seller when no return-to name is printed', () => {
     const items = itemsOf(meeshoLabel({ returnTo: [], invoice: { soldBy: '  Nova   Styles ' } }));
@@ -192,5 +198,72 @@ describe('Meesho label page', () => {
       labels: 0,
       boxes: [],
     });
+  });
+});
+
+describe('Meesho layouts of real files', () => {
+  it.each(['23/08', '23-08', '23.08.2026', '5 / 9'])('reads the courier of a Valmo pickup line printed with the day %s', (day) => {
+    const page = parsePage(itemsOf(valmoLabel({}, day)), 1);
+    expect(page.records.map((r) => r.courier)).toEqual(['Valmo']);
+    const half = parsePage(itemsOf(valmoLabel({}, day, { x: 30, y: 400, k: 0.5 })), 1);
+    expect(half.records.map((r) => r.courier)).toEqual(['Valmo']);
+  });
+
+  it.each([
+    ['only the payable-amount text', PAYABLE_ONLY, 'COD'],
+    ['"COD:" before it', `COD: ${PAYABLE_ONLY}`, 'COD'],
+    ['a prepaid line', 'Prepaid: Do not collect cash', 'Prepaid'],
+    ['no payment line at all', '', ''],
+  ])('reads courier and AWB with %s', (_case, payment, expected) => {
+    const [r] = read({ payment, invoice: false }).records;
+    expect([r.payment, r.courier, r.awb]).toEqual([expected, 'Delhivery', '1490812345678']);
+    const [coded] = parsePage(itemsOf(sortCodeLabel({ payment, invoice: false })), 1).records;
+    expect([coded.payment, coded.courier, coded.awb]).toEqual([expected, 'Delhivery', '1490812345678']);
+  });
+
+  it.each([
+    ['two points inside the customer column', 'PCSA', 2],
+    ['ten points inside the customer column', 'PCSA', 10],
+    ['wholly inside the column, printed much larger', 'D1', 120],
+  ])('leaves a sort code %s out of the address', (_case, code, inside) => {
+    const [r] = parsePage(itemsOf(sortCodeLabel({}, code, inside)), 1).records;
+    expect(r).toMatchObject({
+      name: 'Asha Verma',
+      addressLines: ['Flat 4B, Lajpat Nagar', 'Near Metro Station', 'New Delhi, Delhi, 110024'],
+      pincode: '110024',
+      city: 'New Delhi',
+      state: 'Haryana',
+    });
+    expect(parsePage(itemsOf(sortCodeLabel({ invoice: false }, code, inside)), 1).records[0].state).toBe('Delhi');
+  });
+
+  it('keeps a longer buyer name and a long address line that ends at the column edge', () => {
+    const items = itemsOf(
+      meeshoLabel({ address: ['House 12, Sector 5, Opposite Main Market Gate', 'Gurugram, Haryana, 122001'], invoice: false }),
+    );
+    const name = items.find((i) => i.str === 'Asha Verma')!;
+    name.h = 12;
+    const [r] = parsePage(items, 1).records;
+    expect([r.name, r.addressLines, r.city]).toEqual([
+      'Asha Verma',
+      ['House 12, Sector 5, Opposite Main Market Gate', 'Gurugram, Haryana, 122001'],
+      'Gurugram',
+    ]);
+  });
+
+  const view = { left: 0, bottom: 0, right: 595, top: 362 };
+  it.each(['Fold Here', 'FOLD HERE', '- - fold here - -'])('never reads the print guide "%s" into a product cell', (guide) => {
+    const page = parsePage(itemsOf(...shippingOnlyPage({}, guide).labels), 1, view);
+    expect(page.problems).toEqual([]);
+    expect(page.records.map((r) => [r.sku, r.size, r.color, r.qty, r.subOrderNo])).toEqual([
+      ['KURTI-GREEN', 'Free Size', 'Green', 1, '1234567890123_1'],
+    ]);
+  });
+
+  it('cuts a label without an invoice under it whole, to below its lowest item within the visible box, with no invoice cut', () => {
+    const [guided] = parsePage(itemsOf(...shippingOnlyPage().labels), 1, view).boxes;
+    expect(guided).toMatchObject({ top: 359, labelBottom: 0, fullBottom: 0, left: 12, right: 585 });
+    const [bare] = parsePage(itemsOf(...shippingOnlyPage({}, '').labels), 1, view).boxes;
+    expect([bare.labelBottom, bare.fullBottom]).toEqual([340 - 318 - 9, 340 - 318 - 9]);
   });
 });
