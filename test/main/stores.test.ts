@@ -184,6 +184,37 @@ describe('preparing a store', () => {
     expect(bridgeCalls.map((c) => c.code).filter((code) => code.startsWith('tarvSetSession'))).toEqual([expect.stringMatching(/^tarvSetSession\(null,"dev_flipkarttarv_[0-9a-f]{18}"\)$/)]);
   });
 
+  it('only Seller Hub and the store\'s own extension may read the clipboard, in store partitions and the shared ones alike', async () => {
+    const booted = await started();
+    fakeBridges(booted.platform);
+    const [store] = (await booted.call<StoreList>('stores:get')).list;
+    await booted.call('store:prepare', store.id);
+    const origins = [
+      'https://seller.flipkart.com',
+      'https://SELLER.flipkart.com',
+      'chrome-extension://ext0',
+      'https://evil.example',
+      'https://seller.flipkart.com.evil.in',
+      'http://seller.flipkart.com',
+      'chrome-extension://other',
+      'file://',
+      '',
+    ];
+    const decide = (partition: string) => {
+      const rule = booted.platform.sessions.get(partition)?.permission;
+      if (!rule) throw new Error(`no permission rule for "${partition}"`);
+      return {
+        clipboard: origins.map((o) => rule('clipboard-read', o)),
+        others: ['clipboard-sanitized-write', 'fullscreen', 'notifications', 'geolocation', 'media'].map((p) => rule(p, 'https://evil.example')),
+      };
+    };
+    const others = [true, true, true, false, false];
+    expect(decide(`persist:flipkart-store-${store.id}`)).toEqual({ clipboard: [true, true, true, false, false, false, false, false, false], others });
+    for (const partition of ['', 'persist:fk-buyer']) {
+      expect(decide(partition)).toEqual({ clipboard: [true, true, false, false, false, false, false, false, false], others });
+    }
+  });
+
   it('refuses an unknown store; a store whose extension fails still opens, without a bridge', async () => {
     const booted = await started();
     expect(await booted.call('store:prepare', 'sffffffff')).toEqual({ ok: false, message: 'Store not found' });

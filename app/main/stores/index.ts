@@ -72,8 +72,9 @@ export function createStores(ctx: ShellContext, options: StoresOptions = {}): St
   /** Steps up to entering the store into `prepared`: session, extension. */
   const enter = async (store: StoreEntry): Promise<Prepared> => {
     const ses = platform.session(partitionOf(ctx.CFG.key, store.id));
-    setUpSession(ctx, ses, store);
-    const extId = await loadExtension(ctx, ses);
+    let extId = '';
+    setUpSession(ctx, ses, store, () => extId);
+    extId = await loadExtension(ctx, ses);
     const entry: Prepared = {
       id: store.id,
       ses,
