@@ -55,8 +55,9 @@ export function createStores(ctx: ShellContext, options: StoresOptions = {}): St
     }
   };
 
+  /** The store folder itself for no sub-folder or the empty text, else one of its known sub-folders. */
   const storeDir = (store: StoreEntry, sub?: string): string => {
-    if (sub !== undefined && !(STORE_SUBFOLDERS as readonly string[]).includes(sub)) throw new Error(`Unknown store folder: ${safeName(sub)}`);
+    if (sub && !(STORE_SUBFOLDERS as readonly string[]).includes(sub)) throw new Error(`Unknown store folder: ${safeName(sub)}`);
     const dir = sub ? path.join(ctx.docs, safeName(store.name), sub) : path.join(ctx.docs, safeName(store.name));
     mkdirSync(dir, { recursive: true });
     return dir;
