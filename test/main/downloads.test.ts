@@ -2,7 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { DownloadEvent, StoreList } from '../../app/common/records';
-import { cleanDownloadName, createDownloads, isPictureName, uniqueName } from '../../app/main/downloads';
+import { cleanDownloadName, createDownloads, uniqueName } from '../../app/main/downloads';
+import { isPictureName } from '../../app/main/picture-types';
 import { createPhotos } from '../../app/main/photos';
 import type { MarketModule } from '../../app/main/services';
 import { partitionOf } from '../../app/main/stores/index';
@@ -76,7 +77,9 @@ describe('download names', () => {
     ['d.webp', true],
     ['e.gif', true],
     ['f.avif', true],
-    ['g.svg', false],
+    ['g.SVG', true],
+    ['i.bmp', true],
+    ['j.tiff', false],
     ['jpg', false],
     ['h.png.exe', false],
   ])('%j is a picture name: %s', (name, picture) => {
