@@ -7,6 +7,8 @@ import type { DownloadEvent, StoreEntry } from '../common/records';
 import type { DownloadItemPort, SessionPort } from '../platform/port';
 import { describeError } from '../node/log';
 import { isInside } from '../node/paths';
+import { isPictureName } from './picture-types';
+import { isReservedName } from './reserved-names';
 import type { DownloadsService, ShellContext } from './services';
 
 export const FALLBACK_NAME = 'download';
@@ -15,16 +17,9 @@ export const MAX_NAME = 180;
 /** Longest tail that still counts as an extension when a long name is cut. */
 const MAX_EXTENSION = 16;
 
-const PICTURE = /\.(jpe?g|png|webp|gif|avif)$/i;
 /** Characters Windows refuses in a name, and control characters: each run becomes one underscore. */
 const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f\u007f-\u009f]+/g;
-/** Device names Windows reserves, with or without an extension (blanks before the dot are ignored there too). */
-const RESERVED = /^(con|prn|aux|nul|conin\$|conout\$|com[0-9¹²³]|lpt[0-9¹²³]) *(\..*)?$/i;
 
-/** A file name ending in a dot and jpg, jpeg, png, webp, gif or avif, in any case. */
-export function isPictureName(name: unknown): boolean {
-  return typeof name === 'string' && PICTURE.test(name);
-}
 
 const trimEnd = (s: string): string => s.replace(/[. ]+$/, '');
 
@@ -42,7 +37,7 @@ export function cleanDownloadName(name: unknown): string {
     s = trimEnd(s.slice(0, MAX_NAME - keep.length)) + keep;
   }
   if (!s) return FALLBACK_NAME;
-  if (RESERVED.test(s)) s = trimEnd(`_${s}`.slice(0, MAX_NAME));
+  if (isReservedName(s)) s = trimEnd(`_${s}`.slice(0, MAX_NAME));
   return s;
 }
 

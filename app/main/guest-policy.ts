@@ -1,5 +1,6 @@
 // The policy of every guest web view of the app page (the browser tabs): a new window becomes an
-// app tab of the current store and is itself always refused, and the right-click menu is the
+// app tab of the store whose page asked for it (the current store for a page of no store) and is
+// itself always refused, and the right-click menu is the
 // app's own. Other web contents (the main window, hidden bridge pages) are left alone.
 
 import type { ContextMenuParams, MenuEntry, WebContentsPort } from '../platform/port';
@@ -82,17 +83,19 @@ export function menuEntries(model: readonly MenuItemModel[], run: (action: MenuA
 export function createGuestPolicy(ctx: ShellContext): GuestPolicy {
   const { log } = ctx;
 
-  /** The extension id of the store whose session the page runs in: the one extension it may open. */
-  const extIdsOf = (contents: WebContentsPort): string[] => {
+  /** The store whose session the page runs in (the empty text for none) and its extension: the one extension it may open. */
+  const storeOf = (contents: WebContentsPort): { storeId: string; extIds: string[] } => {
     const { stores } = ctx.services();
     const storeId = stores.storeOfSession(contents.session);
-    if (!storeId) return [];
+    if (!storeId) return { storeId: '', extIds: [] };
     const extId = stores.prepared().find((store) => store.id === storeId)?.extId;
-    return extId ? [extId] : [];
+    return { storeId, extIds: extId ? [extId] : [] };
   };
 
+  /** A tab of the page's own store, shown or not; a page of no store opens in the current one. */
   const openTab = (url: string, contents: WebContentsPort, refused: string): void => {
-    if (isTabAddress(url, extIdsOf(contents))) ctx.send('tarv:open-tab', { url, storeId: null });
+    const { storeId, extIds } = storeOf(contents);
+    if (isTabAddress(url, extIds)) ctx.send('tarv:open-tab', { url, storeId: storeId || null });
     else log(refused);
   };
 
@@ -136,7 +139,7 @@ export function createGuestPolicy(ctx: ShellContext): GuestPolicy {
       appName: ctx.CFG.appName,
       canGoBack: contents.canGoBack(),
       inspect: offersInspect(ctx.platform.app.isPackaged, ctx.env),
-      extIds: extIdsOf(contents),
+      extIds: storeOf(contents).extIds,
     });
     ctx.platform.menu.popup(
       menuEntries(model, (action) => run(contents, action)),

@@ -13,7 +13,8 @@ import { DEFAULT_SERVICES } from './neighbours';
 import type { MarketModule, SendEvent, ServiceFactories, ShellContext, ShellServices, Updater } from './services';
 import { shellChannels } from './shell-channels';
 import { packageVersion } from '../node/package';
-import { createMainWindow, isAppPageSender, pageFiles } from './window';
+import { createMainWindow, isAppPageSender, pageFiles, SHARED_PARTITIONS } from './window';
+import { permissionRule } from './stores/prepare';
 
 export const RECHECK_MS = 30 * 60 * 1000;
 
@@ -244,6 +245,8 @@ export function start(options: StartOptions): MainProcess | null {
   // 7. when the platform is ready: the window, the updater, the login re-check
   const ready = app.whenReady().then(() => {
     app.clearApplicationMenu();
+    // pages outside the stores follow the stores' permission rule, with no extension of their own
+    for (const partition of SHARED_PARTITIONS) platform.session(partition).setPermissionHandler(permissionRule(CFG.portalHosts, () => ''));
     openWindow();
     if (factories.updater) {
       try {

@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url';
 import type { SavedPhoto, SaveImageResult, StoreEntry } from '../common/records';
 import type { NativeImagePort } from '../platform/port';
 import { isWebAddress } from '../common/addresses';
-import { isPictureName, uniqueName } from './downloads';
+import { uniqueName } from './downloads';
+import { isPictureName, pictureExtOf } from './picture-types';
 import { writeFileAtomic } from '../node/files';
 import { describeError } from '../node/log';
 import { isInside } from '../node/paths';
@@ -17,18 +18,6 @@ export const MAX_PHOTOS = 300;
 /** Largest picture a page may hand over as data. */
 export const MAX_PHOTO_BYTES = 40 * 1024 * 1024;
 export const DRAG_ICON_WIDTH = 96;
-
-/** Picture types a data source may carry, with the extension each is saved under. */
-const DATA_TYPES: Readonly<Record<string, string>> = {
-  png: 'png',
-  jpeg: 'jpg',
-  jpg: 'jpg',
-  gif: 'gif',
-  webp: 'webp',
-  avif: 'avif',
-  'svg+xml': 'svg',
-  bmp: 'bmp',
-};
 
 const DATA_SOURCE = /^data:image\/([a-z+]+);base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -50,7 +39,7 @@ export function parseImageData(src: unknown, maxBytes = MAX_PHOTO_BYTES): ImageD
   const head = DATA_SOURCE.exec(src.slice(0, 64));
   if (!head) return null;
   const type = head[1].toLowerCase();
-  const ext = Object.hasOwn(DATA_TYPES, type) ? DATA_TYPES[type] : undefined;
+  const ext = pictureExtOf(type);
   if (!ext) return null;
   const data = src.slice(head[0].length);
   // checked before decoding, so a huge text costs no buffer

@@ -7,7 +7,7 @@ import { hostname } from 'node:os';
 import path from 'node:path';
 import type { AuthResult, PublicAccount } from '../common/records';
 import { createApiPost } from './api';
-import { parseJsonBytes, readDurable, removeDurable, writeFileAtomic, writeJsonAtomic } from '../node/files';
+import { FileReadError, parseJsonBytes, readDurable, removeDurable, writeFileAtomic, writeJsonAtomic, type ReadOutcome } from '../node/files';
 import type { AccountRecord, ApiReply, ExtensionSession, SessionService, ShellContext } from './services';
 
 export const DEVICE_FILE = 'device.json';
@@ -55,14 +55,24 @@ export function createSession(ctx: ShellContext): Session {
   /** The saved login as last read or written; undefined until first read. */
   let saved: AccountRecord | null | undefined;
 
+  /** A durable read whose file can't be read fails with a log line, and nothing is written over it. */
+  const readKept = <T>(what: string, file: string, parse: (data: Buffer) => T): ReadOutcome<T> => {
+    try {
+      return readDurable(file, parse, { now: ctx.now() });
+    } catch (error) {
+      if (error instanceof FileReadError) log(`${what}: ${error.message}`);
+      throw error;
+    }
+  };
+
   const deviceId = (): string => {
     if (device) return device;
-    const found = readDurable(deviceFile, parseJsonBytes);
+    const found = readKept('device', deviceFile, parseJsonBytes);
     if (found.state === 'ok' && found.value && typeof found.value === 'object') {
       const id = (found.value as { id?: unknown }).id;
       if (typeof id === 'string' && id) return (device = id);
     }
-    if (found.state === 'broken') log(`device: ${DEVICE_FILE} could not be read; set aside, a new id is made`);
+    if (found.state === 'broken') log(`device: ${DEVICE_FILE} is damaged; set aside, a new id is made`);
     const id = `dev_${ctx.CFG.key}tarv_${randomBytes(9).toString('hex')}`;
     writeJsonAtomic(deviceFile, { id, created: new Date(ctx.now()).toISOString() }, { backup: true });
     return (device = id);
@@ -72,7 +82,7 @@ export function createSession(ctx: ShellContext): Session {
   const readAuthFile = (): AccountRecord | null => {
     const creds = platform.credentials;
     let wasPlain = false;
-    const found = readDurable(authFile, (data) => {
+    const found = readKept('auth', authFile, (data) => {
       if (creds.isAvailable()) {
         try {
           const record = asRecord(JSON.parse(creds.decrypt(new Uint8Array(data))));
@@ -86,7 +96,7 @@ export function createSession(ctx: ShellContext): Session {
       wasPlain = true;
       return record;
     });
-    if (found.state === 'broken') log(`auth: ${AUTH_FILE} could not be read; set aside`);
+    if (found.state === 'broken') log(`auth: ${AUTH_FILE} is damaged; set aside`);
     if (found.state !== 'ok') return null;
     if (wasPlain && creds.isAvailable()) {
       try {

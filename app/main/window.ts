@@ -53,9 +53,12 @@ export function isAppPageSender(sender: IpcSender, win: WindowPort | null, page:
   return !!win && !win.isDestroyed() && sender.contentsId === win.webContents.id && sender.isMainFrame && isPageAddress(sender.frameUrl, page);
 }
 
+/** The partitions beside the stores' own that a guest web view may use: the default one and the buyer view's. */
+export const SHARED_PARTITIONS: readonly string[] = ['', 'persist:fk-buyer'];
+
 /** The partitions a guest web view of the app page may use. */
 export function allowedPartition(partition: string, cfg: Pick<EditionConfig, 'key'>): boolean {
-  if (partition === '' || partition === 'persist:fk-buyer') return true;
+  if (SHARED_PARTITIONS.includes(partition)) return true;
   return new RegExp(`^persist:${escapeRegExp(cfg.key)}-store-s[0-9a-f]{8}$`).test(partition);
 }
 

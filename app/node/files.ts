@@ -1,6 +1,7 @@
 // Files of the user-data folder that must survive a crash: written whole to a temporary file and
-// renamed into place, optionally with a second copy beside them. A file that can't be read back is
-// moved aside under a time suffix, never overwritten.
+// renamed into place, optionally with a second copy beside them. A file whose content can't be
+// parsed is moved aside under a time suffix, never overwritten; one that exists but can't be read
+// at all (no permission, a lock) is left as it is and fails the read.
 
 import { closeSync, copyFileSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
@@ -16,8 +17,24 @@ export interface WriteOptions {
 export type ReadOutcome<T> =
   | { state: 'missing' }
   | { state: 'ok'; value: T; from: 'file' | 'backup' }
-  /** Neither the file nor its backup could be read; what was there is set aside. */
+  /** Neither the file nor its backup holds content that parses; what was there is set aside. */
   | { state: 'broken'; setAside: string[] };
+
+/**
+ * A durable file (or its backup) exists but could not be read, or a damaged one could not be set
+ * aside. Not damage: the file and its backup stay as they are, and the operation that needed them fails.
+ */
+export class FileReadError extends Error {
+  constructor(
+    readonly file: string,
+    /** The system's error code; the empty text for a damaged file that could not be moved aside. */
+    readonly code: string,
+  ) {
+    const what = code ? `could not be read (${code})` : 'is damaged and could not be set aside';
+    super(`${path.basename(file)} ${what}; it is left as it is`);
+    this.name = 'FileReadError';
+  }
+}
 
 const RETRY_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
 
@@ -83,12 +100,15 @@ export function setAside(file: string, now: number = Date.now()): string | null 
   return null;
 }
 
-function readOne<T>(file: string, parse: (data: Buffer) => T): { state: 'missing' } | { state: 'ok'; value: T } | { state: 'broken' } {
+type OneRead<T> = { state: 'missing' } | { state: 'ok'; value: T } | { state: 'broken' } | { state: 'unreadable'; code: string };
+
+function readOne<T>(file: string, parse: (data: Buffer) => T): OneRead<T> {
   let data: Buffer;
   try {
     data = readFileSync(file);
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'ENOENT' ? { state: 'missing' } : { state: 'broken' };
+    const code = (error as NodeJS.ErrnoException).code || 'read error';
+    return code === 'ENOENT' ? { state: 'missing' } : { state: 'unreadable', code };
   }
   try {
     return { state: 'ok', value: parse(data) };
@@ -99,17 +119,23 @@ function readOne<T>(file: string, parse: (data: Buffer) => T): { state: 'missing
 
 /**
  * Reads a durable file with `parse` (which throws on damaged data). A damaged file is set aside and
- * its backup used; the good copy is then written back in place of the damaged one.
+ * its backup used; the good copy is then written back in place of the damaged one. A file or backup
+ * that exists but can't be read throws a `FileReadError` before anything is moved, as does a damaged
+ * one that can't be set aside.
  */
 export function readDurable<T>(file: string, parse: (data: Buffer) => T, options: { now?: number } = {}): ReadOutcome<T> {
   const main = readOne(file, parse);
   if (main.state === 'ok') return { state: 'ok', value: main.value, from: 'file' };
+  if (main.state === 'unreadable') throw new FileReadError(file, main.code);
   const backup = readOne(backupOf(file), parse);
+  if (backup.state === 'unreadable') throw new FileReadError(backupOf(file), backup.code);
   const setAsideList: string[] = [];
-  if (main.state === 'broken') {
-    const moved = setAside(file, options.now);
-    if (moved) setAsideList.push(moved);
-  }
+  const moveAside = (target: string): void => {
+    const moved = setAside(target, options.now);
+    if (!moved) throw new FileReadError(target, '');
+    setAsideList.push(moved);
+  };
+  if (main.state === 'broken') moveAside(file);
   if (backup.state === 'ok') {
     try {
       copyFileSync(backupOf(file), `${file}.restore.tmp`);
@@ -119,10 +145,7 @@ export function readDurable<T>(file: string, parse: (data: Buffer) => T, options
     }
     return { state: 'ok', value: backup.value, from: 'backup' };
   }
-  if (backup.state === 'broken') {
-    const moved = setAside(backupOf(file), options.now);
-    if (moved) setAsideList.push(moved);
-  }
+  if (backup.state === 'broken') moveAside(backupOf(file));
   if (main.state === 'missing' && backup.state === 'missing') return { state: 'missing' };
   return { state: 'broken', setAside: setAsideList };
 }
@@ -131,7 +154,8 @@ export const parseJsonBytes = (data: Buffer): unknown => JSON.parse(data.toStrin
 
 /**
  * Reads JSON and gives it its shape; a missing or damaged file, or one `shape` refuses (null),
- * gives the fallback. A damaged file is set aside, not overwritten.
+ * gives the fallback. A damaged file is set aside, not overwritten; one that can't be read throws
+ * `FileReadError`, so no caller takes it for empty.
  */
 export function readJson<T>(file: string, fallback: T, shape: (value: unknown) => T | null): T {
   const outcome = readDurable(file, parseJsonBytes);

@@ -193,9 +193,12 @@ function requestFilter(ses: Session): RequestFilter {
   };
 }
 
+/** The page's origin; an extension page's is its scheme and id (the URL parser gives "null" for it). */
 function originOf(url: string): string {
   try {
-    return new URL(url).origin;
+    const parsed = new URL(url);
+    if (parsed.origin !== 'null') return parsed.origin;
+    return parsed.protocol === 'chrome-extension:' && parsed.host ? `${parsed.protocol}//${parsed.host}` : '';
   } catch {
     return '';
   }

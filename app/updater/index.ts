@@ -163,7 +163,8 @@ export function startUpdater(ctx: UpdaterContext, deps: UpdaterDeps = {}): Updat
     } catch (error) {
       throw new Refusal(MESSAGES.unreachable, describeError(error).message);
     }
-    if (!manifest.sha256 || sha256Hex(zip) !== manifest.sha256) {
+    // hexadecimal digits mean the same in either case
+    if (!/^[0-9a-f]{64}$/i.test(manifest.sha256) || sha256Hex(zip) !== manifest.sha256.toLowerCase()) {
       throw new Refusal(MESSAGES.damaged, 'sha256 does not match — skipped');
     }
     try {

@@ -8,7 +8,7 @@ export interface UpdateManifest {
   version: string;
   /** The archive's address: https, on the site's own host, under "/downloads/". */
   zip: string;
-  /** SHA-256 of the archive in lower-case hexadecimal; the empty text when the file has none. */
+  /** SHA-256 of the archive in hexadecimal (either case); the empty text when the file has none. */
   sha256: string;
   notes: string;
 }

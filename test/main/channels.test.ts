@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync, symlinkSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { createHandle } from '../../app/main/channels';
@@ -165,39 +165,22 @@ describe('the shell channels', () => {
     expect(platform.calls.filter((c) => c.what === 'shell.openExternal').map((c) => c.args[0])).toEqual(opens ? [url] : []);
   });
 
-  it('shell:folder opens a known store folder or its known sub-folders, else Documents/appName, and refuses other names', async () => {
-    const store = { id: 's00000001', name: 'Main', created: '2026-01-01T00:00:00.000Z' };
-    const dirs: string[] = [];
-    const { platform, ready, documents } = boot({
-      config: noModule,
-      services: {
-        stores: () => ({
-          findStore: (id) => (id === store.id ? store : undefined),
-          storeDir: (s, sub) => {
-            const dir = path.join(documents, 'Flipkart Tarv', s.name, sub ?? '');
-            dirs.push(dir);
-            return dir;
-          },
-          storeOfSession: () => '',
-          extEval: async () => null,
-          bridgeCall: async () => null,
-          prepared: () => [],
-          setExtSessionAll: async () => {},
-          handlers: {} as never,
-        }),
-      },
-    });
+  it('shell:folder opens a known store folder ("" for the folder itself) or its known sub-folders, else Documents/appName, and refuses other names', async () => {
+    const { platform, ready, documents } = boot({ config: noModule });
     await ready();
+    const store = ((await platform.invoke('stores:add', ['Main'])) as { list: { id: string }[] }).list[1];
     platform.answers.openPath = '';
     const opened = () => platform.calls.filter((c) => c.what === 'shell.openPath').map((c) => c.args[0]);
     expect(await platform.invoke('shell:folder', [store.id, 'Labels'])).toBe('');
     expect(await platform.invoke('shell:folder', [store.id, ''])).toBe('');
+    expect(await platform.invoke('shell:folder', [store.id])).toBe('');
     expect(await platform.invoke('shell:folder', ['nope', 'Images'])).toBe('');
     for (const sub of ['..', '../..', 'Labels/../..', 'C:\\Windows', 'images ']) {
       expect(await platform.invoke('shell:folder', [store.id, sub])).toBe('denied');
     }
     const root = path.join(documents, 'Flipkart Tarv');
-    expect(opened()).toEqual([path.join(root, 'Main', 'Labels'), path.join(root, 'Main'), root]);
+    expect(opened()).toEqual([path.join(root, 'Main', 'Labels'), path.join(root, 'Main'), path.join(root, 'Main'), root]);
+    expect(statSync(path.join(root, 'Main')).isDirectory()).toBe(true);
   });
 
   it('shell:show shows only files inside Documents/appName, by whole components and after links', async () => {

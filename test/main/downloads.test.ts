@@ -2,7 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { DownloadEvent, StoreList } from '../../app/common/records';
-import { cleanDownloadName, createDownloads, isPictureName, uniqueName } from '../../app/main/downloads';
+import { cleanDownloadName, createDownloads, uniqueName } from '../../app/main/downloads';
+import { isPictureName } from '../../app/main/picture-types';
+import { safeName } from '../../app/main/stores/safe-name';
 import { createPhotos } from '../../app/main/photos';
 import type { MarketModule } from '../../app/main/services';
 import { partitionOf } from '../../app/main/stores/index';
@@ -62,6 +64,19 @@ describe('download names', () => {
     expect(cleanDownloadName(given)).toBe(expected);
   });
 
+  it.each(['CON', 'CONIN$', 'conout$.log', 'nul .txt', 'NUL..txt', 'Com³', 'lpt1  .tar.gz', 'aux'])(
+    'the reserved device name %j is kept off both downloads and store folders, alike',
+    (name) => {
+      expect(cleanDownloadName(name)).toBe(`_${name}`);
+      expect(safeName(name)).toBe(`_${name}`);
+    },
+  );
+
+  it.each(['CONSOLE', 'con1', 'nulx.txt', 'CONIN', 'com10'])('%j is no device name for either', (name) => {
+    expect(cleanDownloadName(name)).toBe(name);
+    expect(safeName(name)).toBe(name);
+  });
+
   it('cuts a long name to 180 characters and keeps its extension', () => {
     const name = cleanDownloadName(`${'x'.repeat(300)}.pdf`);
     expect(name).toHaveLength(180);
@@ -76,7 +91,9 @@ describe('download names', () => {
     ['d.webp', true],
     ['e.gif', true],
     ['f.avif', true],
-    ['g.svg', false],
+    ['g.SVG', true],
+    ['i.bmp', true],
+    ['j.tiff', false],
     ['jpg', false],
     ['h.png.exe', false],
   ])('%j is a picture name: %s', (name, picture) => {

@@ -64,14 +64,31 @@ describe('new windows of a guest page', () => {
     ['about:blank', false],
     ['https://', false],
   ])('%s: denied, opened as a tab: %s', async (url, asTab) => {
-    const { win, tab, logLines } = await started();
+    const { win, tab, store, logLines } = await started();
     expect(tab.windowOpen!(url)).toBe('deny');
-    expect(win.webContents.sentOf('tarv:open-tab')).toEqual(asTab ? [{ url, storeId: null }] : []);
+    expect(win.webContents.sentOf('tarv:open-tab')).toEqual(asTab ? [{ url, storeId: store.id }] : []);
     if (!asTab) {
       const refused = logLines().filter((l) => l.includes('new window was refused'));
       expect(refused).toHaveLength(1);
       expect(refused[0]).not.toContain(url);
     }
+  });
+
+  it('a page of store A opens its windows as tabs of A while B is shown, checked against A\'s own extension', async () => {
+    const { platform, win, store: a, tab } = await started();
+    const b = ((await platform.invoke('stores:add', ['B'])) as StoreList).list[1];
+    const bSession = platform.session(`persist:flipkart-store-${b.id}`) as unknown as { loadExtensionImpl: (p: string) => Promise<unknown> };
+    bSession.loadExtensionImpl = async (p) => ({ id: 'extb', name: 'Orvane', path: p });
+    await platform.invoke('store:prepare', [b.id]);
+    await platform.invoke('stores:select', [b.id]);
+    for (const url of ['https://seller.flipkart.com/orders', 'chrome-extension://ext0/tools/orvane.html', 'chrome-extension://extb/tools/orvane.html']) tab.windowOpen!(url);
+    const bTab = platform.newContents('webview', `persist:flipkart-store-${b.id}`);
+    bTab.windowOpen!('chrome-extension://extb/tools/orvane.html');
+    expect(win.webContents.sentOf('tarv:open-tab')).toEqual([
+      { url: 'https://seller.flipkart.com/orders', storeId: a.id },
+      { url: 'chrome-extension://ext0/tools/orvane.html', storeId: a.id },
+      { url: 'chrome-extension://extb/tools/orvane.html', storeId: b.id },
+    ]);
   });
 
   it('a page outside any store may not open an extension page, only web pages', async () => {
@@ -123,7 +140,7 @@ describe('the menu on a guest page', () => {
   };
 
   it('pops up at the pointer in the main window, and each entry does its job', async () => {
-    const { platform, win, tab } = await started({ fake: { isPackaged: true }, env: { TARV_DEV: '1' } });
+    const { platform, win, tab, store } = await started({ fake: { isPackaged: true }, env: { TARV_DEV: '1' } });
     tab.history = ['https://a.example/', 'https://b.example/'];
     tab.events.emit(
       'context-menu',
@@ -143,7 +160,7 @@ describe('the menu on a guest page', () => {
     entry(items, 'Inspect')();
 
     expect(win.webContents.sentOf('tarv:save-image-request')).toEqual([{ src: 'https://img.example/a.jpg' }]);
-    expect(win.webContents.sentOf('tarv:open-tab')).toEqual([{ url: 'https://shop.example/p/1', storeId: null }]);
+    expect(win.webContents.sentOf('tarv:open-tab')).toEqual([{ url: 'https://shop.example/p/1', storeId: store.id }]);
     expect(platform.clipboardText).toEqual(['https://shop.example/p/1']);
     expect(tab.calls).toEqual([
       { what: 'copyImageAt', args: [12, 34] },

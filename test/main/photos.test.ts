@@ -8,7 +8,7 @@ import { createPhotos, parseImageData, photoFileName } from '../../app/main/phot
 import { CFG } from '../../app/tarv.config';
 import type { NativeImagePort } from '../../app/platform/port';
 import { boot } from '../support/boot';
-import { FakeImage } from '../support/fake-platform';
+import { FakeDownload, FakeImage } from '../support/fake-platform';
 
 const NOW = Date.UTC(2025, 0, 2, 3, 4, 5, 678);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -132,6 +132,28 @@ describe('images:list', () => {
     expect(list[0]).toMatchObject({ name: 'p349.jpg', time: Date.UTC(2025, 0, 1) + 349 * 60_000 });
     expect(list[299].name).toBe('p050.jpg');
     expect(list.every((p) => /^p\d{3}\.jpg$/.test(p.name))).toBe(true);
+  });
+
+  it('lists every kind of picture it saves, as data or as a download', async () => {
+    const app = await started();
+    const types = ['png', 'jpeg', 'gif', 'webp', 'avif', 'svg+xml', 'bmp'];
+    const saved: string[] = [];
+    for (const type of types) {
+      const answer = await app.call<{ ok: boolean; file: string }>('images:save', app.store.id, `data:image/${type};base64,${PNG.toString('base64')}`);
+      expect(answer.ok).toBe(true);
+      saved.push(path.basename(answer.file));
+    }
+    const ses = app.platform.session(`persist:flipkart-store-${app.store.id}`) as unknown as { events: { emit(e: string, item: unknown): void } };
+    await app.call('store:prepare', app.store.id);
+    for (const name of ['logo.svg', 'scan.BMP']) {
+      const item = new FakeDownload(`https://img.example/${name}`, name);
+      ses.events.emit('will-download', item);
+      writeFileSync(item.savePath, 'x');
+      saved.push(path.basename(item.savePath));
+    }
+    expect(saved.map((n) => path.extname(n))).toEqual(['.png', '.jpg', '.gif', '.webp', '.avif', '.svg', '.bmp', '.svg', '.BMP']);
+    const listed = (await app.call<SavedPhoto[]>('images:list', app.store.id)).map((p) => p.name);
+    expect(listed.sort()).toEqual(saved.sort());
   });
 
   it('gives each photo a file address that leads back to it, even with "#", "%" or blanks in its name', async () => {

@@ -8,6 +8,9 @@ import { CFG } from '../../app/tarv.config';
 import { startAccountService, TEST_SELLER, type AccountService } from '../support/account-service';
 import { boot } from '../support/boot';
 import type { FakeOptions, FakeWebContents } from '../support/fake-platform';
+import { unreadable } from '../support/unreadable';
+
+vi.mock('node:fs', async (original) => (await import('../support/unreadable')).withUnreadable(await original()));
 
 const noModule = { ...CFG, mainModule: '' };
 const LIVE = 'https://www.orvane.app/api.php';
@@ -17,6 +20,7 @@ beforeEach(async () => {
   service = await startAccountService();
 });
 afterEach(async () => {
+  unreadable.clear();
   await service.close();
 });
 
@@ -243,5 +247,20 @@ describe('the saved login and device files', () => {
     const again = await started({ fake: { userData: first.userData, documents: first.documents } });
     expect(again.session().deviceId()).toBe(id);
     expect(readdirSync(first.userData).some((n) => n.startsWith('device.json.broken-'))).toBe(true);
+  });
+
+  it('a device.json that can\'t be read fails the login and keeps its id; no new id is written over it', async () => {
+    const first = await started();
+    const id = first.session().deviceId();
+    const file = path.join(first.userData, 'device.json');
+    const kept = readFileSync(file, 'utf8');
+    const again = await started({ fake: { userData: first.userData, documents: first.documents } });
+    unreadable.set(file, 'EPERM');
+    expect(await login(again.call)).toEqual({ ok: false, message: 'device.json could not be read (EPERM); it is left as it is' });
+    expect(again.logLines()).toContainEqual(expect.stringContaining('device: device.json could not be read (EPERM)'));
+    unreadable.clear();
+    expect(readFileSync(file, 'utf8')).toBe(kept);
+    expect(readdirSync(first.userData).filter((n) => n.startsWith('device.json'))).toEqual(['device.json', 'device.json.bak']);
+    expect(again.session().deviceId()).toBe(id);
   });
 });

@@ -7,6 +7,9 @@ import { createStores } from '../../app/main/stores/index';
 import { CFG } from '../../app/tarv.config';
 import { boot } from '../support/boot';
 import { sharedBridges } from '../support/shared-bridges';
+import { unreadable } from '../support/unreadable';
+
+vi.mock('node:fs', async (original) => (await import('../support/unreadable')).withUnreadable(await original()));
 
 const noModule = { ...CFG, mainModule: '' };
 const JAN = '2025-01-01T00:00:00.000Z';
@@ -14,6 +17,7 @@ const FEB = '2025-02-01T00:00:00.000Z';
 
 afterEach(() => {
   vi.useRealTimers();
+  unreadable.clear();
 });
 
 /** The app with `count` stores, each behind a stand-in bridge; the clock and the timers are the test's. */
@@ -292,6 +296,21 @@ describe('listings shared across stores', () => {
     await s.open(0);
     expect(readdirSync(s.userData).filter((n) => n.startsWith('shared-listings.json.broken-'))).toHaveLength(1);
     expect(s.saved().maps.profiles).toEqual({ p1: { updatedAt: JAN } });
-    expect(s.failures()).toEqual([expect.stringContaining('shared listings: shared-listings.json could not be read; set aside')]);
+    expect(s.failures()).toEqual([expect.stringContaining('shared listings: shared-listings.json is damaged; set aside')]);
+  });
+
+  it('a shared-listings.json that can\'t be read fails the run and is neither emptied nor set aside', async () => {
+    const s = await shops(1);
+    mkdirSync(s.userData, { recursive: true });
+    const kept = JSON.stringify({ maps: { profiles: { old: { updatedAt: JAN } } } });
+    writeFileSync(s.file, kept);
+    s.store(0).set({ profiles: { p1: { updatedAt: FEB } } });
+    unreadable.set(s.file, 'EBUSY');
+    await s.open(0);
+    unreadable.clear();
+    expect(readFileSync(s.file, 'utf8')).toBe(kept);
+    expect(readdirSync(s.userData).filter((n) => n.startsWith('shared-listings.json'))).toEqual(['shared-listings.json']);
+    expect(s.bridges.puts()).toBe(0);
+    expect(s.failures()).toEqual([expect.stringContaining('shared listings: shared-listings.json could not be read (EBUSY); it is left as it is')]);
   });
 });

@@ -1,6 +1,6 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoreList } from '../../app/common/records';
 import { safeName } from '../../app/main/stores/safe-name';
 import { marketCookies, cookieAddress } from '../../app/main/stores/market-cookies';
@@ -10,6 +10,10 @@ import type { ServiceFactories } from '../../app/main/services';
 import { CFG } from '../../app/tarv.config';
 import { boot } from '../support/boot';
 import type { FakePlatform, FakeWebContents } from '../support/fake-platform';
+import { unreadable } from '../support/unreadable';
+
+vi.mock('node:fs', async (original) => (await import('../support/unreadable')).withUnreadable(await original()));
+afterEach(() => unreadable.clear());
 
 const noModule = { ...CFG, mainModule: '' };
 
@@ -107,6 +111,25 @@ describe('the store list', () => {
     expect(again.logLines().some((l) => l.includes('read its backup'))).toBe(true);
   });
 
+  it.each([
+    { name: 'stores.json', damaged: '' },
+    { name: 'stores.json.bak', damaged: 'stores.json' },
+  ])('a store list whose $name can\'t be read is kept with its backup, and the channels fail', async ({ name, damaged }) => {
+    const { call, userData, logLines } = await started();
+    const saved = await call<StoreList>('stores:add', 'Second');
+    if (damaged) writeFileSync(path.join(userData, damaged), '{"list": [');
+    const files = () => Object.fromEntries(readdirSync(userData).filter((n) => n.startsWith('stores.json')).map((n) => [n, readFileSync(path.join(userData, n), 'utf8')]));
+    const before = files();
+    unreadable.set(path.join(userData, name), 'EACCES');
+    const failed = { ok: false, message: `${name} could not be read (EACCES); it is left as it is` };
+    expect(await call('stores:get')).toEqual(failed);
+    expect(await call('stores:add', 'Third')).toEqual(failed);
+    unreadable.clear();
+    expect(files()).toEqual(before);
+    expect(logLines()).toContainEqual(expect.stringContaining(`stores: ${name} could not be read (EACCES)`));
+    if (!damaged) expect(await call('stores:get')).toEqual(saved);
+  });
+
   it('an empty list is replaced by "Store 1"; a file of another shape is set aside first', async () => {
     const { call, userData } = await started();
     mkdirSync(userData, { recursive: true });
@@ -159,6 +182,37 @@ describe('preparing a store', () => {
     expect(bridges[0].webContents.url).toBe('chrome-extension://ext0/tarv-bridge.html');
     // logged out: the extension is signed out, with the device id
     expect(bridgeCalls.map((c) => c.code).filter((code) => code.startsWith('tarvSetSession'))).toEqual([expect.stringMatching(/^tarvSetSession\(null,"dev_flipkarttarv_[0-9a-f]{18}"\)$/)]);
+  });
+
+  it('only Seller Hub and the store\'s own extension may read the clipboard, in store partitions and the shared ones alike', async () => {
+    const booted = await started();
+    fakeBridges(booted.platform);
+    const [store] = (await booted.call<StoreList>('stores:get')).list;
+    await booted.call('store:prepare', store.id);
+    const origins = [
+      'https://seller.flipkart.com',
+      'https://SELLER.flipkart.com',
+      'chrome-extension://ext0',
+      'https://evil.example',
+      'https://seller.flipkart.com.evil.in',
+      'http://seller.flipkart.com',
+      'chrome-extension://other',
+      'file://',
+      '',
+    ];
+    const decide = (partition: string) => {
+      const rule = booted.platform.sessions.get(partition)?.permission;
+      if (!rule) throw new Error(`no permission rule for "${partition}"`);
+      return {
+        clipboard: origins.map((o) => rule('clipboard-read', o)),
+        others: ['clipboard-sanitized-write', 'fullscreen', 'notifications', 'geolocation', 'media'].map((p) => rule(p, 'https://evil.example')),
+      };
+    };
+    const others = [true, true, true, false, false];
+    expect(decide(`persist:flipkart-store-${store.id}`)).toEqual({ clipboard: [true, true, true, false, false, false, false, false, false], others });
+    for (const partition of ['', 'persist:fk-buyer']) {
+      expect(decide(partition)).toEqual({ clipboard: [true, true, false, false, false, false, false, false, false], others });
+    }
   });
 
   it('refuses an unknown store; a store whose extension fails still opens, without a bridge', async () => {
@@ -278,6 +332,63 @@ describe('preparing a store', () => {
     expect(readdirSync(path.dirname(folder))).toEqual(['Images']);
     await expect(stores.extEval(store.id, '1')).rejects.toThrow('Open this store once first');
   });
+});
+
+describe('a store removed while it is being prepared', () => {
+  /** A wait of the preparation that the test releases. */
+  const gate = () => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { open, opened };
+  };
+
+  it.each(['loading the extension', 'handing over the login', 'the first shared-listings run'])(
+    'removed during %s: no bridge window is left, it gets nothing more and is not prepared',
+    async (during) => {
+      const wait = gate();
+      const reached = gate();
+      const syncs: string[] = [];
+      const sharedListings: ServiceFactories['sharedListings'] = () => ({
+        sync: async (id) => {
+          syncs.push(id);
+          if (during === 'the first shared-listings run') {
+            reached.open();
+            await wait.opened;
+          }
+        },
+      });
+      const booted = boot({ config: noModule, services: { sharedListings } });
+      await booted.ready();
+      const call = <T = unknown>(channel: string, ...args: unknown[]) => booted.platform.invoke(channel, args) as Promise<T>;
+      const bridgeCalls = fakeBridges(booted.platform, (code) => {
+        if (during !== 'handing over the login' || !code.startsWith('tarvSetSession')) return true;
+        reached.open();
+        return wait.opened.then(() => true);
+      });
+      const store = (await call<StoreList>('stores:add', 'Gone')).list[1];
+      const ses = booted.platform.session(`persist:flipkart-store-${store.id}`) as unknown as { loadExtensionImpl: (p: string) => Promise<unknown> };
+      if (during === 'loading the extension') {
+        ses.loadExtensionImpl = async (p) => {
+          reached.open();
+          await wait.opened;
+          return { id: 'ext0', name: 'Orvane', path: p };
+        };
+      }
+
+      const answer = call('store:prepare', store.id);
+      await reached.opened;
+      await call('stores:remove', store.id);
+      wait.open();
+      expect(await answer).toEqual({ ok: false, message: 'Store not found' });
+
+      const stores = booted.main!.ctx.services().stores;
+      expect(stores.prepared().map((p) => p.id)).not.toContain(store.id);
+      expect(booted.platform.windows.slice(1).every((w) => w.destroyed)).toBe(true);
+      const handed = bridgeCalls.filter((c) => c.code.startsWith('tarvSetSession')).length;
+      expect(handed).toBe(during === 'loading the extension' ? 0 : 1);
+      expect(syncs).toEqual(during === 'the first shared-listings run' ? [store.id] : []);
+    },
+  );
 });
 
 describe('marketplace logout', () => {

@@ -1,8 +1,15 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { backupOf, parseJsonBytes, readDurable, readJson, removeDurable, writeJsonAtomic } from '../../app/node/files';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backupOf, FileReadError, parseJsonBytes, readDurable, readJson, removeDurable, writeJsonAtomic } from '../../app/node/files';
 import { tempDir } from '../support/boot';
+import { unreadable } from '../support/unreadable';
+
+vi.mock('node:fs', async (original) => (await import('../support/unreadable')).withUnreadable(await original()));
+afterEach(() => unreadable.clear());
+
+/** Every name in the folder with its bytes. */
+const contents = (dir: string): Record<string, string> => Object.fromEntries(readdirSync(dir).map((n) => [n, readFileSync(path.join(dir, n), 'utf8')]));
 
 const shapeOf = (v: unknown): { n: number } | null => (v && typeof v === 'object' && typeof (v as { n?: unknown }).n === 'number' ? (v as { n: number }) : null);
 
@@ -52,5 +59,39 @@ describe('durable files', () => {
     expect(readJson(file, { n: 0 }, shapeOf)).toEqual({ n: 0 });
     removeDurable(file);
     expect(existsSync(file)).toBe(false);
+  });
+
+  it.each([
+    { name: 'the file can\'t be read, its backup is good', file: '{"n": 1}', backup: '{"n": 1}', fails: 'a.json' },
+    { name: 'the file can\'t be read, its backup is damaged', file: '{"n": 1}', backup: 'not json', fails: 'a.json' },
+    { name: 'the file is damaged, its backup can\'t be read', file: 'not json', backup: '{"n": 1}', fails: 'a.json.bak' },
+    { name: 'no file, its backup can\'t be read', file: null, backup: '{"n": 1}', fails: 'a.json.bak' },
+  ])('$name: the read fails and both stay as they are', ({ file: fileText, backup, fails }) => {
+    const dir = tempDir();
+    const file = path.join(dir, 'a.json');
+    if (fileText !== null) writeFileSync(file, fileText);
+    writeFileSync(backupOf(file), backup);
+    const before = contents(dir);
+    for (const code of ['EACCES', 'EPERM', 'EBUSY']) {
+      unreadable.set(path.join(dir, fails), code);
+      expect(() => readDurable(file, parseJsonBytes)).toThrow(new FileReadError(path.join(dir, fails), code));
+      expect(() => readJson(file, { n: 0 }, shapeOf)).toThrow(`${fails} could not be read (${code})`);
+      unreadable.clear();
+      expect(contents(dir)).toEqual(before);
+    }
+    expect(readDurable(file, parseJsonBytes)).toMatchObject({ state: 'ok', value: { n: 1 } });
+  });
+
+  it.skipIf(process.getuid?.() === 0)('a file of mode 000 is not taken for a damaged one', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'a.json');
+    writeJsonAtomic(file, { n: 1 }, { backup: true });
+    chmodSync(file, 0o000);
+    try {
+      expect(() => readDurable(file, parseJsonBytes)).toThrow(FileReadError);
+      expect(readdirSync(dir).sort()).toEqual(['a.json', 'a.json.bak']);
+    } finally {
+      chmodSync(file, 0o600);
+    }
   });
 });

@@ -117,6 +117,13 @@ describe('installing an update', () => {
     expect(s.restarts()).toEqual([]);
   });
 
+  it('takes the digest as hexadecimal in either case', async () => {
+    const s = setup();
+    s.platform.answers.messageBox = 1;
+    s.publish(appFiles('3.5.0'), { sha: (real) => real.toUpperCase() });
+    expect(await s.make().check(true)).toEqual({ ok: true, ready: '3.5.0' });
+  });
+
   it('restarts on "Restart now"; once ready, a manual check restarts and nothing is downloaded again', async () => {
     const s = setup();
     s.platform.answers.messageBox = 0;
@@ -159,7 +166,6 @@ describe('refused updates leave the app folder as it was', () => {
     log: string;
   }[] = [
     { name: 'a wrong digest', sha: () => '0'.repeat(64), message: 'Download was damaged — try again', log: 'update: sha256 does not match — skipped' },
-    { name: 'the right digest in upper case', sha: (real) => real.toUpperCase(), message: 'Download was damaged — try again', log: 'update: sha256 does not match — skipped' },
     { name: 'no digest', sha: () => '', message: 'Download was damaged — try again', log: 'update: sha256 does not match — skipped' },
     {
       name: 'another version in the archive',

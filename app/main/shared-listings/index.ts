@@ -29,7 +29,7 @@ export function createSharedListings(ctx: ShellContext): SharedListingsService {
     const found = readDurable(file, parseJsonBytes, { now: ctx.now() });
     if (found.state === 'missing') return emptyShared();
     if (found.state === 'broken') {
-      ctx.log(`shared listings: ${SHARED_FILE} could not be read; set aside, starting from empty`);
+      ctx.log(`shared listings: ${SHARED_FILE} is damaged; set aside, starting from empty`);
       return emptyShared();
     }
     const shaped = shapeShared(found.value);

@@ -20,6 +20,7 @@ export { partitionOf } from './prepare';
 
 export const NO_STORE_BRIDGE = 'Open this store once first';
 export const LAST_STORE = 'Kam se kam ek store rehna chahiye.';
+export const STORE_NOT_FOUND = 'Store not found';
 
 export interface StoresOptions {
   /** How long a bridge call may take. */
@@ -54,8 +55,9 @@ export function createStores(ctx: ShellContext, options: StoresOptions = {}): St
     }
   };
 
+  /** The store folder itself for no sub-folder or the empty text, else one of its known sub-folders. */
   const storeDir = (store: StoreEntry, sub?: string): string => {
-    if (sub !== undefined && !(STORE_SUBFOLDERS as readonly string[]).includes(sub)) throw new Error(`Unknown store folder: ${safeName(sub)}`);
+    if (sub && !(STORE_SUBFOLDERS as readonly string[]).includes(sub)) throw new Error(`Unknown store folder: ${safeName(sub)}`);
     const dir = sub ? path.join(ctx.docs, safeName(store.name), sub) : path.join(ctx.docs, safeName(store.name));
     mkdirSync(dir, { recursive: true });
     return dir;
@@ -71,8 +73,9 @@ export function createStores(ctx: ShellContext, options: StoresOptions = {}): St
   /** Steps up to entering the store into `prepared`: session, extension. */
   const enter = async (store: StoreEntry): Promise<Prepared> => {
     const ses = platform.session(partitionOf(ctx.CFG.key, store.id));
-    setUpSession(ctx, ses, store);
-    const extId = await loadExtension(ctx, ses);
+    let extId = '';
+    setUpSession(ctx, ses, store, () => extId);
+    extId = await loadExtension(ctx, ses);
     const entry: Prepared = {
       id: store.id,
       ses,
@@ -93,7 +96,25 @@ export function createStores(ctx: ShellContext, options: StoresOptions = {}): St
     }
   };
 
-  const openBridge = async (store: StoreEntry, entry: Prepared): Promise<void> => {
+  /** Whether the store is still in the list; a list that can't be read removes nothing. */
+  const listed = (storeId: string): boolean => {
+    try {
+      return file.read().list.some((s) => s.id === storeId);
+    } catch {
+      return true;
+    }
+  };
+
+  /** After a wait of the preparation: a store removed meanwhile is dropped, its bridge window closed. */
+  const droppedIfGone = (storeId: string, entry: Prepared): boolean => {
+    if (prepared.get(storeId) === entry && listed(storeId)) return false;
+    if (prepared.get(storeId) === entry) forget(storeId);
+    else closeBridge(entry);
+    return true;
+  };
+
+  /** Opens the bridge window and hands it the login and shared listings; false when the store went meanwhile. */
+  const openBridge = async (store: StoreEntry, entry: Prepared): Promise<boolean> => {
     const bridge = openBridgeWindow(ctx, entry.ses, store.id, entry.extId);
     entry.bridge = bridge;
     bridge.webContents.on('console-message', (message) => {
@@ -104,19 +125,30 @@ export function createStores(ctx: ShellContext, options: StoresOptions = {}): St
     } catch (error) {
       log(`bridge: ${describeError(error).message}`);
     }
-    const auth = ctx.services().session.loadAuth();
-    const deviceId = auth?.deviceId || ctx.services().session.deviceId();
-    await setExtSession(store.id, auth ? extSession(auth, ctx.now()) : null, deviceId);
+    if (droppedIfGone(store.id, entry)) return false;
+    try {
+      const auth = ctx.services().session.loadAuth();
+      const deviceId = auth?.deviceId || ctx.services().session.deviceId();
+      await setExtSession(store.id, auth ? extSession(auth, ctx.now()) : null, deviceId);
+    } catch (error) {
+      log(`setExtSession: ${describeError(error).message}`);
+    }
+    if (droppedIfGone(store.id, entry)) return false;
     await runShared(store.id, true);
+    return !droppedIfGone(store.id, entry);
   };
 
   const prepare = async (id: unknown): Promise<PublicStore> => {
     const store = typeof id === 'string' ? file.read().list.find((s) => s.id === id) : undefined;
-    if (!store) throw new Error('Store not found');
+    if (!store) throw new Error(STORE_NOT_FOUND);
     const done = prepared.get(store.id);
     if (done) return publicStore(store, done);
     const pending = entering.get(store.id);
-    if (pending) return publicStore(store, await pending);
+    if (pending) {
+      const ready = await pending;
+      if (droppedIfGone(store.id, ready)) throw new Error(STORE_NOT_FOUND);
+      return publicStore(store, ready);
+    }
     const entry = enter(store);
     entering.set(store.id, entry);
     let ready: Prepared;
@@ -125,18 +157,23 @@ export function createStores(ctx: ShellContext, options: StoresOptions = {}): St
     } finally {
       entering.delete(store.id);
     }
-    if (ready.extId) await openBridge(store, ready);
+    if (droppedIfGone(store.id, ready)) throw new Error(STORE_NOT_FOUND);
+    if (ready.extId && !(await openBridge(store, ready))) throw new Error(STORE_NOT_FOUND);
     return publicStore(store, ready);
+  };
+
+  const closeBridge = (entry: Prepared): void => {
+    entry.changes.cancel();
+    const bridge = entry.bridge;
+    entry.bridge = null;
+    if (bridge && !bridge.isDestroyed()) bridge.close();
   };
 
   const forget = (storeId: string): void => {
     const entry = prepared.get(storeId);
     if (!entry) return;
     prepared.delete(storeId);
-    entry.changes.cancel();
-    const bridge = entry.bridge;
-    entry.bridge = null;
-    if (bridge && !bridge.isDestroyed()) bridge.close();
+    closeBridge(entry);
   };
 
   const withWrite = (stores: StoreList): StoreList => {

@@ -6,7 +6,38 @@ import { isTabAddress } from '../../common/addresses';
 import type { ShellContext } from '../services';
 
 export const EXTENSION_NAME = 'Orvane';
-export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set(['clipboard-read', 'clipboard-sanitized-write', 'fullscreen', 'notifications']);
+/** Permissions every page of a session is given. */
+export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set(['clipboard-sanitized-write', 'fullscreen', 'notifications']);
+/** Given only to the marketplace's own pages and the store's own extension: the clipboard may hold a key or a one-time password. */
+export const CLIPBOARD_READ = 'clipboard-read';
+
+/**
+ * Whether a page of this origin may read the clipboard: an https page of one of the marketplace
+ * hosts (or a sub-domain of one), or a page of the store's own extension.
+ */
+export function mayReadClipboard(origin: string, hosts: readonly string[], ownExtension: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'chrome-extension:') return ownExtension !== '' && parsed.hostname === ownExtension.toLowerCase();
+  if (parsed.protocol !== 'https:') return false;
+  const host = parsed.hostname.toLowerCase();
+  return hosts.some((h) => {
+    const wanted = h.toLowerCase();
+    return wanted !== '' && (host === wanted || host.endsWith(`.${wanted}`));
+  });
+}
+
+/** The permission rule of a session's pages; `ownExtension` answers the store's extension id ("" for none). */
+export function permissionRule(hosts: readonly string[], ownExtension: () => string): (permission: string, origin: string) => boolean {
+  return (permission, origin) => {
+    if (ALLOWED_PERMISSIONS.has(permission)) return true;
+    return permission === CLIPBOARD_READ && mayReadClipboard(origin, hosts, ownExtension());
+  };
+}
 
 /** "persist:" + key + "-store-" + id: one persistent browser profile per store. */
 export const partitionOf = (key: string, storeId: string): string => `persist:${key}-store-${storeId}`;
@@ -32,11 +63,14 @@ export function testRedirect(hosts: readonly string[], testEndpoint: string): Re
   };
 }
 
-/** Gives a store's session the app's user agent, the test redirect, the permission rule and the download routing. */
-export function setUpSession(ctx: ShellContext, ses: SessionPort, store: StoreEntry): void {
+/**
+ * Gives a store's session the app's user agent, the test redirect, the permission rule (with the
+ * store's extension once it is loaded) and the download routing.
+ */
+export function setUpSession(ctx: ShellContext, ses: SessionPort, store: StoreEntry, ownExtension: () => string): void {
   ses.setUserAgent(ctx.userAgent);
   if (ctx.endpoint !== ctx.liveApi) ses.requests.add(testRedirect(ctx.apiHosts, ctx.endpoint));
-  ses.setPermissionHandler((permission) => ALLOWED_PERMISSIONS.has(permission));
+  ses.setPermissionHandler(permissionRule(ctx.CFG.portalHosts, ownExtension));
   ctx.services().downloads.attach(ses, store);
 }
 

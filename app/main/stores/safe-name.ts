@@ -1,8 +1,9 @@
 // Store names double as folder names under Documents: they must be valid and harmless on Windows.
 
+import { isReservedName } from '../reserved-names';
+
 const MAX = 60;
 const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
-const RESERVED = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i;
 
 /**
  * The store folder name: forbidden characters and control characters turned into one blank per
@@ -14,6 +15,6 @@ export function safeName(name: unknown): string {
   const cut = (s: string): string => s.trim().slice(0, MAX).replace(/[. ]+$/, '');
   let s = cut(given.replace(FORBIDDEN, ' '));
   if (!s) return 'Store';
-  if (RESERVED.test(s)) s = cut(`_${s}`);
+  if (isReservedName(s)) s = cut(`_${s}`);
   return s;
 }

@@ -2,7 +2,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { StoreEntry, StoreList } from '../../common/records';
-import { parseJsonBytes, readDurable, setAside, writeJsonAtomic } from '../../node/files';
+import { FileReadError, parseJsonBytes, readDurable, setAside, writeJsonAtomic, type ReadOutcome } from '../../node/files';
 import type { Log } from '../../node/log';
 import { safeName } from './safe-name';
 
@@ -46,13 +46,20 @@ export function storeListFile(file: string, log: Log, now: () => number): StoreL
   return {
     write,
     read() {
-      const found = readDurable(file, parseJsonBytes, { now: now() });
+      let found: ReadOutcome<unknown>;
+      try {
+        found = readDurable(file, parseJsonBytes, { now: now() });
+      } catch (error) {
+        // can't be read is not damaged: no new list goes over it or its backup
+        if (error instanceof FileReadError) log(`stores: ${error.message}`);
+        throw error;
+      }
       const shaped = found.state === 'ok' ? shapeStoreList(found.value) : null;
       if (shaped && shaped.list.length > 0) {
         if (found.state === 'ok' && found.from === 'backup') log(`stores: ${STORES_FILE} was damaged; read its backup`);
         return shaped;
       }
-      if (found.state === 'broken') log(`stores: ${STORES_FILE} and its backup could not be read; set aside, a new list is made`);
+      if (found.state === 'broken') log(`stores: ${STORES_FILE} and its backup are damaged; set aside, a new list is made`);
       else if (found.state === 'ok' && !shaped) {
         setAside(file, now());
         log(`stores: ${STORES_FILE} holds no store list; set aside, a new list is made`);
