@@ -52,7 +52,8 @@ describe('apiPost', () => {
     ['an error status with a JSON reply', { status: 429, body: '{"status":"rate_limited","message":"Thoda ruko"}' }, { status: 'rate_limited', message: 'Thoda ruko' }],
   ] as const)('%s', async (_, answer, expected) => {
     service.script('ping', answer as never);
-    const post = createApiPost({ endpoint: service.endpoint, timeoutMs: 200 });
+    // only the row that never answers waits for the time-out; a busy machine must not fail the others
+    const post = createApiPost({ endpoint: service.endpoint, timeoutMs: 'hang' in answer ? 200 : 10_000 });
     expect(await post({ action: 'ping' })).toEqual(expected);
   });
 
