@@ -149,15 +149,18 @@ describe('go', () => {
     expect(render).toHaveBeenCalledWith('skus');
   });
 
-  it('draws the settings page, and shows the home page even before its drawing is there', async () => {
+  it('draws the settings page, the home page and the saved-photos page it shows', async () => {
     await openApp();
     const renderSettings = vi.spyOn(globalThis, 'renderSettings').mockImplementation(() => undefined);
+    const renderHome = vi.spyOn(globalThis, 'renderHome');
+    const renderImages = vi.spyOn(globalThis, 'renderImages');
 
     globalThis.go('settings');
     expect(renderSettings).toHaveBeenCalledTimes(1);
-    expect(globalThis.renderHome).toBeUndefined();
     globalThis.go('home');
     expect(shownPages()).toEqual(['page-home']);
+    globalThis.go('images');
+    expect([renderHome.mock.calls.length, renderImages.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('"browser" keeps the page and marks the row of the active tab', async () => {
