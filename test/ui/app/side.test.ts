@@ -255,6 +255,37 @@ describe('small side menu', () => {
     expect(small()).toBe(expected);
   });
 
+  it('reads the width in window pixels: a 1366-pixel window zoomed to 0.9 starts small', async () => {
+    setWidth(1518);
+    Object.defineProperty(window, 'outerWidth', { value: 1366, configurable: true });
+    try {
+      await openApp();
+      expect(small()).toBe(true);
+      expect(document.documentElement.className).toBe('');
+    } finally {
+      Reflect.deleteProperty(window, 'outerWidth');
+    }
+  });
+
+  it('follows the window as it settles until the seller chooses or another script changes the mark', async () => {
+    setWidth(1600);
+    await openApp();
+    setWidth(1366);
+    window.dispatchEvent(new Event('resize'));
+    expect(small()).toBe(true);
+    setWidth(1600);
+    window.dispatchEvent(new Event('resize'));
+    expect(small()).toBe(false);
+
+    document.body.classList.add('side-mini'); // as a workspace would change it
+    setWidth(1600);
+    window.dispatchEvent(new Event('resize'));
+    document.body.classList.remove('side-mini');
+    setWidth(1366);
+    window.dispatchEvent(new Event('resize'));
+    expect(small()).toBe(false);
+  });
+
   it('the logo chip flips it and stores the choice', async () => {
     setWidth(1600);
     await openApp();
