@@ -152,8 +152,10 @@ describe('go', () => {
   it('draws the settings page, the home page and the saved-photos page it shows', async () => {
     await openApp();
     const renderSettings = vi.spyOn(globalThis, 'renderSettings').mockImplementation(() => undefined);
-    const renderHome = vi.spyOn(globalThis, 'renderHome');
-    const renderImages = vi.spyOn(globalThis, 'renderImages');
+    expect([typeof globalThis.renderHome, typeof globalThis.renderImages]).toEqual(['function', 'function']);
+    const renderHome = vi.fn();
+    const renderImages = vi.fn(async () => undefined);
+    Object.assign(globalThis, { renderHome, renderImages });
 
     globalThis.go('settings');
     expect(renderSettings).toHaveBeenCalledTimes(1);
