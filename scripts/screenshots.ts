@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { SavedPhoto } from '../app/common/records';
 import {
   assertNoViolations,
   closeBrowser,
@@ -29,6 +30,25 @@ const LOGGED_OUT = { 'auth:validate': () => ({ ok: false, status: 'logged_out' }
 async function appEntered(page: Page): Promise<void> {
   await page.waitForSelector('#screen-app:not([hidden]) #version-text:not(:empty)');
 }
+
+/** The page's page switch, as the shots call it. */
+interface PageGlobals {
+  go(pageId: string): void;
+}
+
+/** A tiny picture drawn as an SVG data address, in a colour of its own. */
+function swatch(fill: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160"><rect width="120" height="160" rx="10" fill="${fill}"/></svg>`;
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+/** Saved photos of the fixture store: drawn pictures, so no file is needed. */
+const SAMPLE_PHOTOS: SavedPhoto[] = ['#e4572e', '#2874f0', '#17a398', '#f3a712', '#7b2cbf'].map((fill, i) => ({
+  name: `image-2025031${i}104500.png`,
+  file: `/tmp/Flipkart Tarv/Asha Traders/Images/image-2025031${i}104500.png`,
+  url: swatch(fill),
+  time: 1741600000000 - i * 60000,
+}));
 
 export const SHOTS: Shot[] = [
   {
@@ -59,6 +79,24 @@ export const SHOTS: Shot[] = [
       await appEntered(page);
       await page.click('[data-mode="v2"]');
       await page.waitForSelector('#side [data-nav="gimg"]');
+    },
+  },
+  {
+    name: 'app-home',
+    options: { handlers: fixtureHandlers(), webviewStandIn: true, viewport: WINDOW },
+    prepare: async (page) => {
+      await appEntered(page);
+      await page.evaluate(() => (globalThis as unknown as PageGlobals).go('home'));
+      await page.waitForSelector('#page-home .home-tile');
+    },
+  },
+  {
+    name: 'app-saved-photos',
+    options: { handlers: fixtureHandlers({ 'images:list': () => SAMPLE_PHOTOS }), webviewStandIn: true, viewport: WINDOW },
+    prepare: async (page) => {
+      await appEntered(page);
+      await page.evaluate(() => (globalThis as unknown as PageGlobals).go('images'));
+      await page.waitForSelector('#page-images .photo-card img');
     },
   },
 ];

@@ -68,16 +68,23 @@ declare global {
   var renderSide: () => void;
   var markSide: (id: string) => void;
   var setMode: (mode: string) => void;
+  /** Whether the page section of that page id is the one on screen, whoever showed it. */
+  var pageShown: (pageId: string) => boolean;
+  /** The app window's content width in window pixels (the page itself is zoomed). */
+  var windowWidth: () => number;
   /** Redraws the top bar's user name and Offline badge from a login answer. */
   var drawBadges: (auth: AuthResult) => void;
 
   // ---- pages of later page scripts, called only when present
   var toggleDock: ((force?: boolean) => void) | undefined;
+  /** While the dock is shown: shows the current store's panel (made on its first showing) or the note. */
+  var ensureDock: (() => void) | undefined;
   /** Tells the store's dock panel which tab is active. */
   var tellDock: ((tab: BrowserTab) => void) | undefined;
   var openExtPage: ((id: string) => void) | undefined;
   var renderHome: (() => void) | undefined;
-  var renderImages: (() => void) | undefined;
+  /** Draws the saved-photos page; resolves once it is drawn. */
+  var renderImages: (() => Promise<void>) | undefined;
   /** Saves one picture address for the current store. */
   var saveImage: (src: string) => Promise<void>;
 }

@@ -78,6 +78,15 @@ describe('Orvane in Chromium', () => {
     await page.close();
   });
 
+  it('its side panel shows the active tab the app tells it', async () => {
+    const page = await context.newPage();
+    await page.goto(bridgeUrl.replace('tarv-bridge.html', 'popup.html?nativeSidePanel=1'));
+    await expect.poll(() => page.textContent('#active-tab')).toBe('—');
+    await page.evaluate('globalThis.__tarvActiveTabId = 12;');
+    await expect.poll(() => page.textContent('#active-tab')).toBe('12');
+    await page.close();
+  });
+
   it('stores shared data and the login, and announces shared changes from any page', async () => {
     const watcher = await openBridge();
     const writer = await openBridge();

@@ -9,6 +9,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { runInThisContext } from 'node:vm';
 import type { Window as PageWindow } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CFG } from '../../app/tarv.config';
 
 const EXTENSION = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/vendor/orvane');
 const BRIDGE = join(EXTENSION, 'tarv-bridge.js');
@@ -109,6 +110,17 @@ describe('extension files', () => {
     const doc = new DOMParser().parseFromString(readFileSync(join(EXTENSION, 'tarv-bridge.html'), 'utf8'), 'text/html');
     const scripts = [...doc.querySelectorAll('script')].map((s) => ({ src: s.getAttribute('src'), text: s.textContent?.trim() }));
     expect(scripts).toEqual([{ src: 'tarv-bridge.js', text: '' }]);
+  });
+
+  it('has the side panel and every extension page the edition opens, none with inline script', () => {
+    const pages = ['popup.html', ...CFG.extensionPages.map((row) => row.path)];
+    expect(pages).toEqual(['popup.html', 'tools/profit-loss.html', 'tools/orvane.html']);
+    for (const page of pages) {
+      const html = readFileSync(join(EXTENSION, page), 'utf8');
+      const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+      const inline = scripts.filter(([, attrs, body]) => !/\bsrc=/.test(attrs) || body.trim() !== '');
+      expect({ page, title: /<title>[^<]+<\/title>/.test(html), inline: inline.length }).toEqual({ page, title: true, inline: 0 });
+    }
   });
 });
 

@@ -15,18 +15,30 @@ import { installToast } from './toast';
 import { installToolbar } from './toolbar';
 import { installTopbar } from './topbar';
 import { installPhotoSaver } from './photo-saver';
+import { installLayout } from './layout';
+import { installSplit } from './split';
+import { installDock } from './dock';
+import { installHome } from './home';
+import { installPhotosPage } from './photos-page';
+import { installNotices } from './notices';
 
 installState();
 installDom();
 installToast();
 installPrompt();
+installLayout();
 installSide();
+installSplit();
 installTabs();
 installToolbar();
 installStores();
 installTopbar();
 installSettings();
 installPhotoSaver();
+installDock();
+installHome();
+installPhotosPage();
+installNotices();
 installLogin();
 
 function boot(): void {

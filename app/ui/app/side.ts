@@ -156,8 +156,21 @@ export function go(p: string): void {
   globalThis.markSide(p);
   globalThis.PORTAL?.render?.(p);
   if (p === 'home') globalThis.renderHome?.();
-  else if (p === 'images') globalThis.renderImages?.();
+  else if (p === 'images') void globalThis.renderImages?.();
   else if (p === 'settings') globalThis.renderSettings?.();
+}
+
+/**
+ * Whether the page section "page-" and `p` is the one on screen, whoever showed it: the shell's
+ * `go` or the workspace's own routing, which keeps a page state of its own.
+ */
+export function pageShown(p: string): boolean {
+  const section = document.getElementById(`page-${p}`);
+  if (!section?.isConnected) return false;
+  for (let el: HTMLElement | null = section; el; el = el.parentElement) {
+    if (el.hidden || el.style.display === 'none') return false;
+  }
+  return true;
 }
 
 /** Selects a menu mode: "v2", or "v1" for anything else. */
@@ -195,9 +208,28 @@ export function installSide(): void {
   globalThis.nav = nav;
   globalThis.go = go;
   globalThis.setMode = setMode;
+  globalThis.pageShown = pageShown;
 
-  document.body.classList.toggle(SIDE_MINI_CLASS, startsMini(readMini(), globalThis.innerWidth));
+  // The main process maximises and zooms the window only after the page has started: until the
+  // seller chooses, and while no other script has changed the mark, the start rule follows the
+  // window width.
+  const isMini = (): boolean => document.body.classList.contains(SIDE_MINI_CLASS);
+  const fit = (): void => {
+    document.body.classList.toggle(SIDE_MINI_CLASS, startsMini(readMini(), globalThis.windowWidth()));
+  };
+  fit();
+  let following = readMini() === null;
+  let fitted = isMini();
+  globalThis.addEventListener('resize', () => {
+    if (!following || isMini() !== fitted) {
+      following = false;
+      return;
+    }
+    fit();
+    fitted = isMini();
+  });
   document.getElementById('logo-btn')?.addEventListener('click', () => {
+    following = false;
     const mini = document.body.classList.toggle(SIDE_MINI_CLASS);
     writeMini(mini ? '1' : '0');
   });

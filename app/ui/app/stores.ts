@@ -136,8 +136,9 @@ async function showStore(id: string, seq: number, how: { front: boolean; announc
   } else {
     showTabOf(view);
   }
-  if (globalThis.page === 'home') globalThis.renderHome?.();
-  else if (globalThis.page === 'images') globalThis.renderImages?.();
+  globalThis.ensureDock?.();
+  if (globalThis.pageShown('home')) globalThis.renderHome?.();
+  else if (globalThis.pageShown('images')) void globalThis.renderImages?.();
   if (how.announce) globalThis.toast(`Store: ${globalThis.curStore()?.name ?? ''}`);
   return view;
 }

@@ -149,15 +149,20 @@ describe('go', () => {
     expect(render).toHaveBeenCalledWith('skus');
   });
 
-  it('draws the settings page, and shows the home page even before its drawing is there', async () => {
+  it('draws the settings page, the home page and the saved-photos page it shows', async () => {
     await openApp();
     const renderSettings = vi.spyOn(globalThis, 'renderSettings').mockImplementation(() => undefined);
+    expect([typeof globalThis.renderHome, typeof globalThis.renderImages]).toEqual(['function', 'function']);
+    const renderHome = vi.fn();
+    const renderImages = vi.fn(async () => undefined);
+    Object.assign(globalThis, { renderHome, renderImages });
 
     globalThis.go('settings');
     expect(renderSettings).toHaveBeenCalledTimes(1);
-    expect(globalThis.renderHome).toBeUndefined();
     globalThis.go('home');
     expect(shownPages()).toEqual(['page-home']);
+    globalThis.go('images');
+    expect([renderHome.mock.calls.length, renderImages.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('"browser" keeps the page and marks the row of the active tab', async () => {
@@ -250,6 +255,37 @@ describe('small side menu', () => {
     if (stored !== null) localStorage.setItem('tarv_side_mini', stored);
     await openApp();
     expect(small()).toBe(expected);
+  });
+
+  it('reads the width in window pixels: a 1366-pixel window zoomed to 0.9 starts small', async () => {
+    setWidth(1518);
+    Object.defineProperty(window, 'outerWidth', { value: 1366, configurable: true });
+    try {
+      await openApp();
+      expect(small()).toBe(true);
+      expect(document.documentElement.className).toBe('');
+    } finally {
+      Reflect.deleteProperty(window, 'outerWidth');
+    }
+  });
+
+  it('follows the window as it settles until the seller chooses or another script changes the mark', async () => {
+    setWidth(1600);
+    await openApp();
+    setWidth(1366);
+    window.dispatchEvent(new Event('resize'));
+    expect(small()).toBe(true);
+    setWidth(1600);
+    window.dispatchEvent(new Event('resize'));
+    expect(small()).toBe(false);
+
+    document.body.classList.add('side-mini'); // as a workspace would change it
+    setWidth(1600);
+    window.dispatchEvent(new Event('resize'));
+    document.body.classList.remove('side-mini');
+    setWidth(1366);
+    window.dispatchEvent(new Event('resize'));
+    expect(small()).toBe(false);
   });
 
   it('the logo chip flips it and stores the choice', async () => {
