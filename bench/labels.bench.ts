@@ -145,8 +145,8 @@ export async function run(): Promise<void> {
     console.log(`labels longest event-loop delay during crop ms: ${maxDelay.toFixed(1)}`);
     console.log(`labels longest event-loop delay during one-thread crop ms: ${single.maxDelay.toFixed(1)}`);
     const bufferPeak = Math.max(...cropRounds.map((r) => r.bufferPeak));
-    console.log(`labels main-thread buffer peak during crop KB: ${(bufferPeak / 1024).toFixed(0)}`);
-    console.log(`labels main-thread buffer peak during crop vs source size: ${(bufferPeak / bytes.length).toFixed(2)}`);
+    console.log(`labels main-thread buffer peak during crop, 5 ms samples, KB: ${(bufferPeak / 1024).toFixed(0)}`);
+    console.log(`labels main-thread buffer peak during crop, 5 ms samples, vs source size: ${(bufferPeak / bytes.length).toFixed(2)}`);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

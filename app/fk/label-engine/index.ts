@@ -23,7 +23,7 @@ export { courierShort } from '../../lib/fos-core';
 export { JobTimeoutError, PdfLockedError } from './errors';
 export { drawArea, fitCut, fitStamp, SIZES, sizeOf, type Fit, type SizeName } from './layout';
 export { stampText } from './plan';
-export type { Cut, OutputPlan, PdfFileRef, PdfPageText, PdfSource, PdfTextItem, PageSize } from './protocol';
+export type { Cut, OutputPlan, PdfPageText, PdfTextItem, PageSize } from './protocol';
 export type * from './types';
 
 export const NO_LABELS = 'Is PDF mein Flipkart label nahi mila. Seller Hub se download ki hui label PDF daalo.';
@@ -63,7 +63,7 @@ export interface EngineOptions {
 
 export interface LabelEngine {
   /** The labels of the files' contents, in reading order, with the reader's problems. */
-  readLabels(contents: readonly PdfSource[]): Promise<LabelRead>;
+  readLabels(contents: readonly Uint8Array[]): Promise<LabelRead>;
   /** Every page's text items and visible box. */
   readPdfText(content: Uint8Array): Promise<PdfPageText[]>;
   /** A new PDF of whole pages (from 1) of one file, as they are. */
@@ -129,7 +129,8 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     }
   }
 
-  async function readLabels(contents: readonly PdfSource[]): Promise<LabelRead> {
+  /** The labels of PDFs given as bytes or as files, in reading order. */
+  async function readSources(contents: readonly PdfSource[]): Promise<LabelRead> {
     const read: LabelRead = { labels: [], problems: [] };
     // one file after another: a file's pages are shared out among the threads
     for (const [fi, content] of contents.entries()) {
@@ -144,6 +145,8 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     }
     return read;
   }
+
+  const readLabels = (contents: readonly Uint8Array[]) => readSources(contents);
 
   async function readPdfText(content: Uint8Array): Promise<PdfPageText[]> {
     const parts = await pagesOf('text', content, 0);
@@ -177,7 +180,7 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     const names = files.map((f) => basename(f));
     let read: LabelRead;
     try {
-      read = await readLabels(refs);
+      read = await readSources(refs);
     } catch (error) {
       if (error instanceof PdfLockedError) {
         return { ok: false, message: lockedMessage(names[error.file ?? 0] ?? ''), problems: [] };
@@ -284,6 +287,6 @@ export function cropFiles(files: readonly string[], outDir: string, opts?: CropO
 }
 
 /** `readLabels` of the shared engine. */
-export function readLabels(contents: readonly PdfSource[]): Promise<LabelRead> {
+export function readLabels(contents: readonly Uint8Array[]): Promise<LabelRead> {
   return labelEngine().readLabels(contents);
 }

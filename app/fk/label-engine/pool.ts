@@ -25,6 +25,8 @@ interface Slot {
   worker: Worker;
   busy: Pending | null;
   timer: NodeJS.Timeout | null;
+  /** The thread runs: a job's clock starts then, so a slow start of the thread is not counted. */
+  online: boolean;
 }
 
 export interface PoolOptions {
@@ -51,7 +53,8 @@ export class WorkerPool {
 
   /**
    * Queues a job. `prepare` makes its message when a thread takes it; the job fails with a
-   * `JobTimeoutError` when its thread has not answered `limitMs` after that.
+   * `JobTimeoutError` when its thread has not answered `limitMs` after that (after the thread
+   * started, for a new one).
    */
   run<Op extends WorkerJob['op']>(prepare: () => Handover<Op>, limitMs: number): Promise<JobAnswers[Op]> {
     if (this.closed) return Promise.reject(new Error('The label engine is closed.'));
@@ -73,9 +76,7 @@ export class WorkerPool {
     const error = new Error('The label engine is closed.');
     for (const p of this.queue.splice(0)) p.reject(error);
     const slots = this.slots.splice(0);
-    for (const s of slots) {
-      this.settle(s)?.reject(error);
-    }
+    for (const s of slots) this.settle(s)?.reject(error);
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }
 
@@ -105,16 +106,26 @@ export class WorkerPool {
       slot.busy = pending;
       slot.worker.ref();
       const request: WorkerRequest = { id: pending.id, job: handover.job };
-      slot.worker.postMessage(request, handover.transfer ?? []);
-      const taken = slot;
-      slot.timer = setTimeout(() => this.expire(taken), Math.max(1, pending.limitMs));
+      try {
+        slot.worker.postMessage(request, handover.transfer ?? []);
+      } catch (error) {
+        this.settle(slot);
+        slot.worker.unref();
+        pending.reject(error instanceof Error ? error : new Error(String(error)));
+        continue;
+      }
+      if (slot.online) this.startClock(slot);
     }
     if (!this.queue.length && this.slots.every((s) => !s.busy)) this.armIdle();
   }
 
   private spawn(): Slot {
     const worker = new Worker(this.options.file);
-    const slot: Slot = { worker, busy: null, timer: null };
+    const slot: Slot = { worker, busy: null, timer: null, online: false };
+    worker.on('online', () => {
+      slot.online = true;
+      this.startClock(slot);
+    });
     worker.on('message', (reply: WorkerReply) => {
       const pending = slot.busy;
       if (!pending || pending.id !== reply.id) return;
@@ -134,6 +145,12 @@ export class WorkerPool {
     worker.on('exit', (code) => lost(new Error(`The label worker stopped (code ${code}).`)));
     this.slots.push(slot);
     return slot;
+  }
+
+  private startClock(slot: Slot): void {
+    const pending = slot.busy;
+    if (!pending || slot.timer) return;
+    slot.timer = setTimeout(() => this.expire(slot), Math.max(1, pending.limitMs));
   }
 
   /** Frees a slot of its job and its timer; answers the job it held. */
