@@ -4,7 +4,9 @@
 // - the ALL file's size against the source's (target: within 1.5x) and against a cut that embeds
 //   every label on its own;
 // - the same crop with one worker thread (a two-core computer);
-// - the longest delay of the main thread's event loop during a crop (target: at most 50 ms).
+// - the longest delay of the main thread's event loop during a crop (target: at most 50 ms);
+// - the most buffer memory the main thread holds during a crop, sampled every 5 ms, against the
+//   source's size (the workers read the files themselves: target well under 1x).
 
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -84,10 +86,13 @@ async function timedCrop(workerFile: string, file: string, outDir: string, threa
   const delay = monitorEventLoopDelay({ resolution: 1 });
   let worstGap = 0;
   let last = performance.now();
+  const bufferBase = process.memoryUsage().arrayBuffers;
+  let bufferPeak = 0;
   const ticker = setInterval(() => {
     const now = performance.now();
     worstGap = Math.max(worstGap, now - last - 5);
     last = now;
+    bufferPeak = Math.max(bufferPeak, process.memoryUsage().arrayBuffers - bufferBase);
   }, 5);
   delay.enable();
   const t0 = performance.now();
@@ -97,7 +102,7 @@ async function timedCrop(workerFile: string, file: string, outDir: string, threa
   clearInterval(ticker);
   await engine.close();
   if (!result.ok) throw new Error(result.message);
-  return { ms, result, maxDelay: Math.max(delay.max / 1e6, worstGap) };
+  return { ms, result, maxDelay: Math.max(delay.max / 1e6, worstGap), bufferPeak };
 }
 
 export async function run(): Promise<void> {
@@ -139,6 +144,9 @@ export async function run(): Promise<void> {
     console.log(`labels ALL file vs one-embed-per-label cut: ${(allSize / naiveSize).toFixed(2)}`);
     console.log(`labels longest event-loop delay during crop ms: ${maxDelay.toFixed(1)}`);
     console.log(`labels longest event-loop delay during one-thread crop ms: ${single.maxDelay.toFixed(1)}`);
+    const bufferPeak = Math.max(...cropRounds.map((r) => r.bufferPeak));
+    console.log(`labels main-thread buffer peak during crop, 5 ms samples, KB: ${(bufferPeak / 1024).toFixed(0)}`);
+    console.log(`labels main-thread buffer peak during crop, 5 ms samples, vs source size: ${(bufferPeak / bytes.length).toFixed(2)}`);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

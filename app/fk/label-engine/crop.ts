@@ -72,15 +72,19 @@ async function buildInvoices(plan: InvoicesOutput, source: (i: number) => Promis
   return doc;
 }
 
-/** The bytes of every output, in plan order. Each source is loaded once, on first use. */
-export async function composeOutputs(sources: readonly Uint8Array[], outputs: readonly OutputPlan[]): Promise<Uint8Array[]> {
+/**
+ * The bytes of every output, in plan order. Each source is fetched (`bytesOf`) and loaded once, on
+ * first use, so sources are read one after another.
+ */
+export async function composeOutputs(
+  bytesOf: (i: number) => Promise<Uint8Array>,
+  outputs: readonly OutputPlan[],
+): Promise<Uint8Array[]> {
   const loaded = new Map<number, Promise<ComposeSource>>();
   const source = (i: number): Promise<ComposeSource> => {
     let doc = loaded.get(i);
     if (!doc) {
-      const bytes = sources[i];
-      if (!bytes) return Promise.reject(new Error(`no source ${i}`));
-      doc = openSource(bytes).catch((error: unknown) => {
+      doc = bytesOf(i).then(openSource).catch((error: unknown) => {
         if (error instanceof PdfLockedError) error.file = i;
         throw error;
       });

@@ -10,3 +10,13 @@ export class PdfLockedError extends Error {
     this.file = file;
   }
 }
+
+/** A job that ran past its time limit; its worker thread was ended. */
+export class JobTimeoutError extends Error {
+  override name = 'JobTimeoutError';
+  /** Index of the file in the run, when the job read one file. */
+  file?: number;
+  constructor(readonly limitMs: number) {
+    super(`The label worker did not finish within ${Math.ceil(limitMs / 1000)} s and was stopped.`);
+  }
+}

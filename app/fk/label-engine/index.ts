@@ -3,21 +3,24 @@
 //
 // The PDF libraries run only in worker threads (see worker.ts): reading a 500-page file holds a
 // thread for seconds, and the text extractor changes built-ins of the thread it is loaded in.
+// A crop hands the workers its files by name, one file after another, so the main process holds
+// none of their bytes; every job has a time limit after which its thread is ended.
 
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { toCsv } from '../../common/csv';
+import { writeFileAtomic, writeJsonAtomic } from '../../node/files';
 import { labelSummary, sortLabels, type PageResult } from '../../lib/fos-core';
-import { PdfLockedError } from './errors';
+import { JobTimeoutError, PdfLockedError } from './errors';
 import { sizeOf } from './layout';
 import { batchItems, courierCounts, courierSkus, groupFiles, invoiceCuts, pickRows, printEntries, toPageLabels } from './plan';
 import { WorkerPool } from './pool';
-import type { OutputPlan, PdfPageText, WorkerJob } from './protocol';
+import type { OutputPlan, PdfFileRef, PdfPageText, PdfSource, WorkerJob } from './protocol';
 import type { BatchIndex, CropFile, CropOptions, CropResult, CropSummary, LabelRead } from './types';
 
 export { courierShort } from '../../lib/fos-core';
-export { PdfLockedError } from './errors';
+export { JobTimeoutError, PdfLockedError } from './errors';
 export { drawArea, fitCut, fitStamp, SIZES, sizeOf, type Fit, type SizeName } from './layout';
 export { stampText } from './plan';
 export type { Cut, OutputPlan, PdfPageText, PdfTextItem, PageSize } from './protocol';
@@ -28,6 +31,12 @@ export const NO_LABELS = 'Is PDF mein Flipkart label nahi mila. Seller Hub se do
 /** Message of a crop refused because a file is locked with a password. */
 export function lockedMessage(name: string): string {
   return `"${name}" par password laga hai, is liye label kaate nahi ja sakte. Password hata kar save ki hui copy daalo.`;
+}
+
+/** Message of a crop stopped because a step ran past its time limit. */
+export function timeoutMessage(names: readonly string[], limitMs: number): string {
+  const files = names.map((n) => `"${n}"`).join(', ');
+  return `${files} ke label ${Math.ceil(limitMs / 1000)} second mein nahi kate, is liye kaam rok diya gaya. File dobara download karke daalo, ya kam pages wali file daalo.`;
 }
 
 export interface EngineOptions {
@@ -44,6 +53,12 @@ export interface EngineOptions {
    * n-th page; default 200 KB.
    */
   bytesPerThread?: number;
+  /**
+   * Time limit of one worker job: `jobMs` (default 60000) plus `jobMsPerMB` (default 20000) for each
+   * megabyte of the PDFs it reads. Past it the job's thread is ended and the crop fails.
+   */
+  jobMs?: number;
+  jobMsPerMB?: number;
 }
 
 export interface LabelEngine {
@@ -69,10 +84,18 @@ function defaultThreads(): number {
   return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
 
-/** A private copy of bytes for a worker: the extractor takes its input over. */
-function copyOf(bytes: Uint8Array): { bytes: Uint8Array; transfer: ArrayBuffer[] } {
-  const copy = new Uint8Array(bytes);
-  return { bytes: copy, transfer: [copy.buffer] };
+const sizeOfSource = (source: PdfSource): number => (source instanceof Uint8Array ? source.length : source.size);
+
+/**
+ * What a worker is handed for a source, made when it takes the job: a private copy of bytes
+ * (moved to it, since the extractor takes its input over and the caller keeps its own), or the
+ * file's name.
+ */
+function handOver(source: PdfSource, transfer: ArrayBuffer[]): PdfSource {
+  if (!(source instanceof Uint8Array)) return source;
+  const copy = new Uint8Array(source);
+  transfer.push(copy.buffer);
+  return copy;
 }
 
 export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
@@ -83,27 +106,35 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
   });
   const now = options.now ?? Date.now;
   const bytesPerThread = Math.max(1, options.bytesPerThread ?? 200 * 1024);
+  const jobMs = options.jobMs ?? 60_000;
+  const jobMsPerMB = options.jobMsPerMB ?? 20_000;
+  const limitFor = (bytes: number) => jobMs + (jobMsPerMB * bytes) / (1024 * 1024);
 
-  async function pagesOf<Op extends 'text' | 'labels'>(op: Op, content: Uint8Array, fi: number) {
-    const stride = Math.max(1, Math.min(pool.size, Math.ceil(content.length / bytesPerThread)));
+  async function pagesOf<Op extends 'text' | 'labels'>(op: Op, source: PdfSource, fi: number) {
+    const size = sizeOfSource(source);
+    const stride = Math.max(1, Math.min(pool.size, Math.ceil(size / bytesPerThread)));
     try {
-      const parts = await Promise.all(
-        Array.from({ length: stride }, (_, offset) => {
-          const { bytes, transfer } = copyOf(content);
-          return pool.run({ op, bytes, stride, offset } as Extract<WorkerJob, { op: Op }>, transfer);
-        }),
+      return await Promise.all(
+        Array.from({ length: stride }, (_, offset) =>
+          pool.run(() => {
+            const transfer: ArrayBuffer[] = [];
+            const job = { op, source: handOver(source, transfer), stride, offset } as Extract<WorkerJob, { op: Op }>;
+            return { job, transfer };
+          }, limitFor(size)),
+        ),
       );
-      return parts;
     } catch (error) {
-      if (error instanceof PdfLockedError) error.file = fi;
+      if (error instanceof PdfLockedError || error instanceof JobTimeoutError) error.file = fi;
       throw error;
     }
   }
 
-  async function readLabels(contents: readonly Uint8Array[]): Promise<LabelRead> {
-    const files = await Promise.all(contents.map((c, fi) => pagesOf('labels', c, fi)));
+  /** The labels of PDFs given as bytes or as files, in reading order. */
+  async function readSources(contents: readonly PdfSource[]): Promise<LabelRead> {
     const read: LabelRead = { labels: [], problems: [] };
-    files.forEach((parts, fi) => {
+    // one file after another: a file's pages are shared out among the threads
+    for (const [fi, content] of contents.entries()) {
+      const parts = await pagesOf('labels', content, fi);
       const pages = new Map<number, PageResult>();
       for (const part of parts) for (const p of part.pages) pages.set(p.page, p.result);
       for (const page of [...pages.keys()].sort((a, b) => a - b)) {
@@ -111,23 +142,27 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
         read.problems.push(...result.problems);
         read.labels.push(...toPageLabels(fi, page, result));
       }
-    });
+    }
     return read;
   }
+
+  const readLabels = (contents: readonly Uint8Array[]) => readSources(contents);
 
   async function readPdfText(content: Uint8Array): Promise<PdfPageText[]> {
     const parts = await pagesOf('text', content, 0);
     return parts.flatMap((p) => p.pages).sort((a, b) => a.page - b.page);
   }
 
-  async function compose(sources: readonly Uint8Array[], outputs: readonly OutputPlan[]): Promise<Uint8Array[]> {
-    const copies = sources.map(copyOf);
-    const answer = await pool.run(
-      { op: 'compose', sources: copies.map((c) => c.bytes), outputs: [...outputs] },
-      copies.flatMap((c) => c.transfer),
-    );
+  async function composeFrom(sources: readonly PdfSource[], outputs: readonly OutputPlan[]): Promise<Uint8Array[]> {
+    const size = sources.reduce((sum, s) => sum + sizeOfSource(s), 0);
+    const answer = await pool.run(() => {
+      const transfer: ArrayBuffer[] = [];
+      return { job: { op: 'compose', sources: sources.map((s) => handOver(s, transfer)), outputs: [...outputs] }, transfer };
+    }, limitFor(size));
     return answer.files;
   }
+
+  const compose = (sources: readonly Uint8Array[], outputs: readonly OutputPlan[]) => composeFrom(sources, outputs);
 
   async function copyPages(content: Uint8Array, pages: readonly number[]): Promise<Uint8Array> {
     const [file] = await compose([content], [{ kind: 'copy', pages: pages.map((page) => ({ src: 0, page })) }]);
@@ -135,13 +170,23 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
   }
 
   async function cropFiles(files: readonly string[], outDir: string, opts: CropOptions = {}): Promise<CropResult> {
-    const contents = await Promise.all(files.map((f) => readFile(f)));
+    // The workers read the files themselves, each as it was now (see PdfFileRef).
+    const refs: PdfFileRef[] = [];
+    for (const f of files) {
+      const path = resolve(f);
+      const st = await stat(path);
+      refs.push({ path, size: st.size, mtimeMs: st.mtimeMs });
+    }
+    const names = files.map((f) => basename(f));
     let read: LabelRead;
     try {
-      read = await readLabels(contents);
+      read = await readSources(refs);
     } catch (error) {
       if (error instanceof PdfLockedError) {
-        return { ok: false, message: lockedMessage(basename(files[error.file ?? 0] ?? '')), problems: [] };
+        return { ok: false, message: lockedMessage(names[error.file ?? 0] ?? ''), problems: [] };
+      }
+      if (error instanceof JobTimeoutError) {
+        return { ok: false, message: timeoutMessage([names[error.file ?? 0] ?? ''], error.limitMs), problems: [] };
       }
       throw error;
     }
@@ -168,10 +213,13 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     ];
     let pdfs: Uint8Array[];
     try {
-      pdfs = await compose(contents, outputs);
+      pdfs = await composeFrom(refs, outputs);
     } catch (error) {
       if (error instanceof PdfLockedError) {
-        return { ok: false, message: lockedMessage(basename(files[error.file ?? 0] ?? '')), problems: read.problems };
+        return { ok: false, message: lockedMessage(names[error.file ?? 0] ?? ''), problems: read.problems };
+      }
+      if (error instanceof JobTimeoutError) {
+        return { ok: false, message: timeoutMessage(names, error.limitMs), problems: read.problems };
       }
       throw error;
     }
@@ -180,7 +228,7 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     const written: CropFile[] = [];
     const put = async (name: string, data: Uint8Array | string, kind: CropFile['kind'], count: number, courier = '') => {
       const file = join(outDir, name);
-      await writeFile(file, data);
+      writeFileAtomic(file, data);
       written.push({ file, name, kind, count, courier });
     };
     await put(`ALL-labels-${entries.length}.pdf`, pdfs[0], 'all', entries.length);
@@ -204,7 +252,7 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
       items: batchItems(entries, groups),
     };
     try {
-      await writeFile(join(outDir, 'labels-index.json'), JSON.stringify(index));
+      writeJsonAtomic(join(outDir, 'labels-index.json'), index, { indent: 0 });
     } catch {
       // Without the index the batch list falls back to the file names.
     }

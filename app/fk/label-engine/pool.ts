@@ -1,14 +1,22 @@
 // The worker threads of the label engine, seen from the main process: jobs queue up and go to
 // the first idle thread; threads start on demand, up to the limit, and stop after a quiet spell.
+// A job's message (and any copy of its bytes) is made only when a thread takes it, so the queue
+// holds no copies; a job that runs past its time limit ends its thread, and a new one takes over.
 
 import { Worker } from 'node:worker_threads';
-import { PdfLockedError } from './errors';
+import { JobTimeoutError, PdfLockedError } from './errors';
 import type { JobAnswers, JobFailure, WorkerJob, WorkerReply, WorkerRequest } from './protocol';
+
+/** What a thread is handed: the job and the buffers moved (not copied) to it. */
+export interface Handover<Op extends WorkerJob['op']> {
+  job: Extract<WorkerJob, { op: Op }>;
+  transfer?: ArrayBuffer[];
+}
 
 interface Pending {
   id: number;
-  job: WorkerJob;
-  transfer: ArrayBuffer[];
+  prepare: () => { job: WorkerJob; transfer?: ArrayBuffer[] };
+  limitMs: number;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
 }
@@ -16,6 +24,9 @@ interface Pending {
 interface Slot {
   worker: Worker;
   busy: Pending | null;
+  timer: NodeJS.Timeout | null;
+  /** The thread runs: a job's clock starts then, so a slow start of the thread is not counted. */
+  online: boolean;
 }
 
 export interface PoolOptions {
@@ -40,12 +51,22 @@ export class WorkerPool {
     return Math.max(1, Math.floor(this.options.size));
   }
 
-  run<Op extends WorkerJob['op']>(job: Extract<WorkerJob, { op: Op }>, transfer: ArrayBuffer[] = []): Promise<JobAnswers[Op]> {
+  /**
+   * Queues a job. `prepare` makes its message when a thread takes it; the job fails with a
+   * `JobTimeoutError` when its thread has not answered `limitMs` after that (after the thread
+   * started, for a new one).
+   */
+  run<Op extends WorkerJob['op']>(prepare: () => Handover<Op>, limitMs: number): Promise<JobAnswers[Op]> {
     if (this.closed) return Promise.reject(new Error('The label engine is closed.'));
     return new Promise<JobAnswers[Op]>((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, job, transfer, resolve: resolve as (v: unknown) => void, reject });
+      this.queue.push({ id: this.nextId++, prepare, limitMs, resolve: resolve as (v: unknown) => void, reject });
       this.pump();
     });
+  }
+
+  /** Threads running now. */
+  get threads(): number {
+    return this.slots.length;
   }
 
   /** Stops every thread; queued and running jobs fail. */
@@ -55,7 +76,7 @@ export class WorkerPool {
     const error = new Error('The label engine is closed.');
     for (const p of this.queue.splice(0)) p.reject(error);
     const slots = this.slots.splice(0);
-    for (const s of slots) s.busy?.reject(error);
+    for (const s of slots) this.settle(s)?.reject(error);
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }
 
@@ -75,21 +96,40 @@ export class WorkerPool {
       }
       if (!slot) break;
       const pending = this.queue.shift()!;
+      let handover: { job: WorkerJob; transfer?: ArrayBuffer[] };
+      try {
+        handover = pending.prepare();
+      } catch (error) {
+        pending.reject(error instanceof Error ? error : new Error(String(error)));
+        continue;
+      }
       slot.busy = pending;
       slot.worker.ref();
-      const request: WorkerRequest = { id: pending.id, job: pending.job };
-      slot.worker.postMessage(request, pending.transfer);
+      const request: WorkerRequest = { id: pending.id, job: handover.job };
+      try {
+        slot.worker.postMessage(request, handover.transfer ?? []);
+      } catch (error) {
+        this.settle(slot);
+        slot.worker.unref();
+        pending.reject(error instanceof Error ? error : new Error(String(error)));
+        continue;
+      }
+      if (slot.online) this.startClock(slot);
     }
     if (!this.queue.length && this.slots.every((s) => !s.busy)) this.armIdle();
   }
 
   private spawn(): Slot {
     const worker = new Worker(this.options.file);
-    const slot: Slot = { worker, busy: null };
+    const slot: Slot = { worker, busy: null, timer: null, online: false };
+    worker.on('online', () => {
+      slot.online = true;
+      this.startClock(slot);
+    });
     worker.on('message', (reply: WorkerReply) => {
       const pending = slot.busy;
       if (!pending || pending.id !== reply.id) return;
-      slot.busy = null;
+      this.settle(slot);
       worker.unref();
       if (reply.ok) pending.resolve(reply.value);
       else pending.reject(toError(reply.error));
@@ -98,14 +138,39 @@ export class WorkerPool {
     const lost = (error: Error) => {
       const at = this.slots.indexOf(slot);
       if (at >= 0) this.slots.splice(at, 1);
-      slot.busy?.reject(error);
-      slot.busy = null;
+      this.settle(slot)?.reject(error);
       if (!this.closed) this.pump();
     };
     worker.on('error', (error) => lost(error));
     worker.on('exit', (code) => lost(new Error(`The label worker stopped (code ${code}).`)));
     this.slots.push(slot);
     return slot;
+  }
+
+  private startClock(slot: Slot): void {
+    const pending = slot.busy;
+    if (!pending || slot.timer) return;
+    slot.timer = setTimeout(() => this.expire(slot), Math.max(1, pending.limitMs));
+  }
+
+  /** Frees a slot of its job and its timer; answers the job it held. */
+  private settle(slot: Slot): Pending | null {
+    const pending = slot.busy;
+    slot.busy = null;
+    if (slot.timer) clearTimeout(slot.timer);
+    slot.timer = null;
+    return pending;
+  }
+
+  /** A job past its limit: its thread is ended and taken out, so later jobs get a fresh one. */
+  private expire(slot: Slot): void {
+    const pending = this.settle(slot);
+    if (!pending) return;
+    const at = this.slots.indexOf(slot);
+    if (at >= 0) this.slots.splice(at, 1);
+    void slot.worker.terminate();
+    pending.reject(new JobTimeoutError(pending.limitMs));
+    if (!this.closed) this.pump();
   }
 
   private armIdle(): void {

@@ -59,12 +59,25 @@ export interface CopyOutput {
 
 export type OutputPlan = LabelsOutput | InvoicesOutput | SubsetOutput | CopyOutput;
 
+/**
+ * A file the worker reads itself, as it was when the run began: a file whose size or modification
+ * time has changed since is refused, so labels are never cut from a file other than the one read.
+ */
+export interface PdfFileRef {
+  path: string;
+  size: number;
+  mtimeMs: number;
+}
+
+/** The PDF of a job: bytes handed over with it (taken over by the worker), or a file. */
+export type PdfSource = Uint8Array | PdfFileRef;
+
 export type WorkerJob =
   /** Text of the pages whose number minus 1 leaves `offset` when divided by `stride`. */
-  | { op: 'text'; bytes: Uint8Array; stride: number; offset: number }
+  | { op: 'text'; source: PdfSource; stride: number; offset: number }
   /** The label reader's result for those pages. */
-  | { op: 'labels'; bytes: Uint8Array; stride: number; offset: number }
-  | { op: 'compose'; sources: Uint8Array[]; outputs: OutputPlan[] };
+  | { op: 'labels'; source: PdfSource; stride: number; offset: number }
+  | { op: 'compose'; sources: PdfSource[]; outputs: OutputPlan[] };
 
 export interface TextAnswer {
   count: number;

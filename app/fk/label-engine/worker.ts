@@ -1,6 +1,8 @@
 // Entry of the label engine's worker threads: reads PDF text (and the labels on it) and composes
 // output PDFs, so the main process never runs the PDF libraries and its event loop stays free.
 
+import { open } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { parentPort } from 'node:worker_threads';
 import { parsePage } from '../../lib/fos-core';
 import { composeOutputs } from './crop';
@@ -12,19 +14,38 @@ import type {
   JobFailure,
   LabelsAnswer,
   PdfPageText,
+  PdfSource,
   TextAnswer,
   WorkerJob,
   WorkerReply,
   WorkerRequest,
 } from './protocol';
 
+/** The bytes of a job's PDF: handed over with it, or read from its file, refused when the file changed. */
+async function bytesOf(source: PdfSource | undefined): Promise<Uint8Array> {
+  if (!source) throw new Error('The job names no such PDF.');
+  if (source instanceof Uint8Array) return source;
+  const changed = () => new Error(`The file "${basename(source.path)}" changed while its labels were being cut; cut it again.`);
+  const handle = await open(source.path, 'r');
+  try {
+    const now = await handle.stat();
+    if (now.size !== source.size || now.mtimeMs !== source.mtimeMs) throw changed();
+    const data = await handle.readFile();
+    if (data.length !== source.size) throw changed();
+    // a plain Uint8Array view: the text extractor refuses a Node Buffer
+    return new Uint8Array(data.buffer, data.byteOffset, data.length);
+  } finally {
+    await handle.close();
+  }
+}
+
 async function pagesOf<T>(
-  bytes: Uint8Array,
+  source: PdfSource,
   stride: number,
   offset: number,
   each: (page: PdfPageText) => T,
 ): Promise<{ count: number; pages: T[] }> {
-  const doc = await openPdfText(bytes);
+  const doc = await openPdfText(await bytesOf(source));
   try {
     const pages: T[] = [];
     for (let n = 1 + offset; n <= doc.count; n += Math.max(1, stride)) pages.push(each(await doc.page(n)));
@@ -36,17 +57,17 @@ async function pagesOf<T>(
 
 async function run(job: WorkerJob): Promise<JobAnswers[WorkerJob['op']]> {
   if (job.op === 'text') {
-    const answer: TextAnswer = await pagesOf(job.bytes, job.stride, job.offset, (p) => p);
+    const answer: TextAnswer = await pagesOf(job.source, job.stride, job.offset, (p) => p);
     return answer;
   }
   if (job.op === 'labels') {
-    const answer: LabelsAnswer = await pagesOf(job.bytes, job.stride, job.offset, (p) => ({
+    const answer: LabelsAnswer = await pagesOf(job.source, job.stride, job.offset, (p) => ({
       page: p.page,
       result: parsePage(p.items, p.page, p.view),
     }));
     return answer;
   }
-  const answer: ComposeAnswer = { files: await composeOutputs(job.sources, job.outputs) };
+  const answer: ComposeAnswer = { files: await composeOutputs((i) => bytesOf(job.sources[i]), job.outputs) };
   return answer;
 }
 

@@ -3,7 +3,17 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { drawArea, fitCut, NO_LABELS, SIZES, type BatchIndex, type CropSummary, type PdfPageText } from '../../../app/fk/label-engine';
+import {
+  drawArea,
+  fitCut,
+  NO_LABELS,
+  SIZES,
+  timeoutMessage,
+  type BatchIndex,
+  type CropSummary,
+  type PdfPageText,
+} from '../../../app/fk/label-engine';
+import { parsePage } from '../../../app/lib/fos-core';
 import {
   cutMeeshoPage,
   enlargedFlipkartPage,
@@ -414,5 +424,51 @@ describe('crop options and refusals', () => {
     } finally {
       await broken.close();
     }
+  });
+
+  it('stops a crop whose reading or cutting runs past its time limit, with a message, writing nothing', async () => {
+    const bytes = await labelPdf([{ labels: [flipkartLabel()] }]);
+    const file = await pdfFile(bytes);
+    const [text] = await engine.readPdfText(bytes);
+    const read = { count: 1, pages: [{ page: 1, result: parsePage(text.items, 1, text.view) }] };
+    // stand-in workers: one never answers, the other reads the labels but never finishes cutting
+    const standIn = (labels: unknown) => {
+      const script = join(root, `stand-in-${++n}.cjs`);
+      writeFileSync(
+        script,
+        `const { parentPort } = require('node:worker_threads');
+const labels = ${JSON.stringify(labels)};
+parentPort.on('message', ({ id, job }) => {
+  if (job.op === 'labels' && labels) parentPort.postMessage({ id, ok: true, value: labels });
+});
+`,
+      );
+      return script;
+    };
+    for (const [stage, labels] of [
+      ['reading', null],
+      ['cutting', read],
+    ] as const) {
+      const slow = testEngine({ workerFile: standIn(labels), jobMs: 50, jobMsPerMB: 0 });
+      const dir = fresh();
+      try {
+        const started = Date.now();
+        const res = await slow.cropFiles([file], dir);
+        expect(Date.now() - started, stage).toBeLessThan(5000);
+        expect(res, stage).toEqual({
+          ok: false,
+          message: timeoutMessage([file.split(/[\\/]/).pop()!], 50),
+          problems: [],
+        });
+        expect(existsSync(dir), stage).toBe(false);
+        // the stopped thread was replaced: the engine still takes jobs
+        if (labels) expect((await slow.readLabels([bytes])).labels).toHaveLength(1);
+      } finally {
+        await slow.close();
+      }
+    }
+    expect(timeoutMessage(['a.pdf'], 50)).toBe(
+      '"a.pdf" ke label 1 second mein nahi kate, is liye kaam rok diya gaya. File dobara download karke daalo, ya kam pages wali file daalo.',
+    );
   });
 });
