@@ -76,11 +76,7 @@ export function init(ctx: MarketContext): FkModule {
   const send = (event: string, payload: unknown): void => ctx.send(event, payload);
   const store = createStoreData({ userData: ctx.userData, log, now: ctx.now });
   platform.app.on('before-quit', () => store.flush());
-  const capture: CaptureSink = (storeId, url, body, requestBody, pageUrl) => {
-    const result = captureInto(store.load(storeId), storeId, { url, body, requestBody, pageUrl }, ctx.now());
-    if (result.changed) store.save(storeId);
-    for (const { event, payload } of result.events) send(event, payload);
-  };
+  const capture = captureToStore(store, ctx.now, send);
 
   // 2. the capture on every store web view that reaches Seller Hub
   const reader = createCaptureReader({
@@ -152,6 +148,15 @@ export function init(ctx: MarketContext): FkModule {
 
   // 7. what the main process keeps
   return { store, reader, health, capture };
+}
+
+/** The capture table applied to the kept store data: saved when it changed, its events sent at once. */
+export function captureToStore(store: StoreDataService, now: () => number, send: (event: string, payload: unknown) => void): CaptureSink {
+  return (storeId, url, body, requestBody, pageUrl) => {
+    const result = captureInto(store.load(storeId), storeId, { url, body, requestBody, pageUrl }, now());
+    if (result.changed) store.save(storeId);
+    for (const { event, payload } of result.events) send(event, payload);
+  };
 }
 
 /** A body handed to the diagnostic channel: JSON text is parsed, anything else is taken as it is. */

@@ -143,8 +143,8 @@ describe('which web views are attached', () => {
 });
 
 describe('the allow-list', () => {
-  it.each([
-    ...WANT.map((piece) => [`${HUB}/${piece}`, true] as const),
+  it.each<[string, boolean]>([
+    ...WANT.map((piece): [string, boolean] => [`${HUB}/${piece}`, true]),
     [`${HUB}/napi/approval-store/requestsV2-count?x=1`, true],
     [`${HUB}/napi/graphql/extra`, true],
     ['https://SELLER.flipkart.com/napi/graphql', true],
