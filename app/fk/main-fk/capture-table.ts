@@ -274,24 +274,30 @@ function listingPage(run: Run): void {
     const id = idOf(element.listing_id);
     if (!id) continue;
     const pack = firstValue(element.packages);
-    const copy = existingCopy(listings.items, id);
-    copy.id = id;
-    copy.sku = text(element.sku_id);
-    copy.fsn = text(element.product_id);
-    copy.title = text(element.title);
-    copy.brand = text(element.brand);
-    copy.vertical = text(isSet(element.vertical_display_name) && element.vertical_display_name !== '' ? element.vertical_display_name : element.vertical);
-    copy.state = text(element.internal_state);
-    copy.mrp = num(element.mrp);
-    copy.ssp = num(element.ssp);
-    copy.esp = num(element.esp);
-    copy.hsn = text(element.hsn);
-    copy.img = text(element.imageUrl);
-    copy.url = text(element.url);
-    copy.weight = isSet(path(pack, 'weight')) ? num(path(pack, 'weight')) : null;
-    copy.dims = [num(path(pack, 'length')), num(path(pack, 'breadth')), num(path(pack, 'height'))];
-    copy.released = text(element.fk_release_date);
-    copy.at = run.now;
+    const weight = path(pack, 'weight');
+    const fields: ListingCopy = {
+      id,
+      sku: text(element.sku_id),
+      fsn: text(element.product_id),
+      title: text(element.title),
+      brand: text(element.brand),
+      vertical: text(isSet(element.vertical_display_name) && element.vertical_display_name !== '' ? element.vertical_display_name : element.vertical),
+      state: text(element.internal_state),
+      mrp: num(element.mrp),
+      ssp: num(element.ssp),
+      esp: num(element.esp),
+      hsn: text(element.hsn),
+      img: text(element.imageUrl),
+      url: text(element.url),
+      weight: isSet(weight) ? num(weight) : null,
+      dims: [num(path(pack, 'length')), num(path(pack, 'breadth')), num(path(pack, 'height'))],
+      released: text(element.fk_release_date),
+      at: run.now,
+    };
+    // fields of other captures (stock, prices, the listing patch) stay on a copy seen again
+    const known = getOwn(listings.items, id);
+    if (isRecord(known)) Object.assign(known, fields);
+    else setOwn(listings.items, id, fields);
   }
   setOwn(listings.total, text(filters.internal_state), num(run.body.count));
   listings.at = run.now;
@@ -301,7 +307,8 @@ function listingPage(run: Run): void {
 function firstValue(value: unknown): unknown {
   if (Array.isArray(value)) return value[0] ?? {};
   if (isRecord(value)) {
-    for (const key in value) if (Object.hasOwn(value, key)) return value[key];
+    const keys = Object.keys(value);
+    return keys.length ? value[keys[0]] : {};
   }
   return {};
 }
