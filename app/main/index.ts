@@ -216,6 +216,8 @@ export function start(options: StartOptions): MainProcess | null {
     endpoint,
     userData,
     appDir,
+    env,
+    now,
   };
   market = loadMarket(marketContext, options.loadModule ?? createRequire(path.join(appDir, 'main.js')));
 

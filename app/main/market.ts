@@ -29,6 +29,9 @@ export interface MarketContext {
   endpoint: string;
   userData: string;
   appDir: string;
+  /** The environment variables (the edition's diagnostic switches). */
+  env: Readonly<Record<string, string | undefined>>;
+  now: () => number;
 }
 
 export type ModuleLoader = (file: string) => unknown;

@@ -32,6 +32,7 @@ import type {
   Session,
   WebContents,
   WebContentsConsoleMessageEventParams,
+  WebContentsDidStartNavigationEventParams,
   WebContentsWillNavigateEventParams,
   WebFrameMain,
   WebPreferences,
@@ -431,6 +432,8 @@ function wrapContents(wc: WebContents): WebContentsPort {
     },
     startDrag: (file, icon) => wc.startDrag({ file, icon: unwrapImage(icon) }),
     on: subscriber<WebContentsEvents>(() => wc, {
+      'did-start-navigation': (listener) => (details: NativeEvent<WebContentsDidStartNavigationEventParams>) =>
+        listener(details.url, details.isMainFrame, details.isSameDocument),
       'did-finish-load': (listener) => () => listener(),
       'did-fail-load': (listener) => (_event: NativeEvent, code: number, description: string, url: string, isMainFrame: boolean) =>
         listener(code, description, url, isMainFrame),

@@ -167,6 +167,8 @@ export interface NavigationRequest {
 }
 
 export interface WebContentsEvents {
+  /** A navigation of the page or one of its frames starts (redirects and in-page ones included). */
+  'did-start-navigation': (url: string, isMainFrame: boolean, isSameDocument: boolean) => void;
   'did-finish-load': () => void;
   'did-fail-load': (code: number, description: string, url: string, isMainFrame: boolean) => void;
   'dom-ready': () => void;

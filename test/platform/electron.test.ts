@@ -247,3 +247,16 @@ describe('window title', () => {
     });
   });
 });
+
+describe('web contents navigation start', () => {
+  it("hands on the navigation's own address and frame, not the deprecated positional ones", () => {
+    const win = createElectronPlatform().createWindow({ width: 800, height: 600, show: false });
+    const native = fake.BrowserWindow.made.at(-1)!.webContents;
+    const seen: unknown[] = [];
+    const off = win.webContents.on('did-start-navigation', (url, isMainFrame, isSameDocument) => seen.push([url, isMainFrame, isSameDocument]));
+    native.emit('did-start-navigation', { url: 'https://seller.flipkart.com/', isMainFrame: true, isSameDocument: false }, 'old', true, true);
+    expect(seen).toEqual([['https://seller.flipkart.com/', true, false]]);
+    off();
+    expect(native.listenerCount('did-start-navigation')).toBe(0);
+  });
+});

@@ -81,14 +81,29 @@ export class FakeDebugger implements DebuggerPort {
   attached = false;
   readonly commands: { method: string; params?: Record<string, unknown> }[] = [];
   answer: (method: string, params?: Record<string, unknown>) => unknown = () => ({});
+  /** When set, attach throws an error with this message. */
+  attachFails = '';
+  /** The protocol versions attach was asked for. */
+  readonly versions: (string | undefined)[] = [];
   isAttached(): boolean {
     return this.attached;
   }
-  attach(): void {
+  attach(protocolVersion?: string): void {
+    this.versions.push(protocolVersion);
+    if (this.attachFails) throw new Error(this.attachFails);
     this.attached = true;
   }
   detach(): void {
     this.attached = false;
+  }
+  /** A protocol event of the page. */
+  fire(method: string, params: Record<string, unknown>): void {
+    this.events.emit('message', method, params);
+  }
+  /** Someone else (developer tools) took the debugger and released it. */
+  release(reason = 'replaced_with_devtools'): void {
+    this.attached = false;
+    this.events.emit('detach', reason);
   }
   async sendCommand(method: string, params?: Record<string, unknown>): Promise<unknown> {
     this.commands.push({ method, params });
@@ -228,6 +243,12 @@ export class FakeWebContents implements WebContentsPort {
   async loadURL(url: string): Promise<void> {
     this.url = url;
     this.history.push(url);
+  }
+  /** The page navigates: the navigation starts, then the document is ready. */
+  navigate(url: string): void {
+    this.events.emit('did-start-navigation', url, true, false);
+    this.url = url;
+    this.events.emit('dom-ready');
   }
   async loadFile(path: string): Promise<void> {
     this.url = pathToFileURL(path).href;
