@@ -108,7 +108,8 @@ function readOne<T>(file: string, parse: (data: Buffer) => T): OneRead<T> {
     data = readFileSync(file);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code || 'read error';
-    return code === 'ENOENT' ? { state: 'missing' } : { state: 'unreadable', code };
+    // a parent that is a file, not a folder, holds no such file either
+    return code === 'ENOENT' || code === 'ENOTDIR' ? { state: 'missing' } : { state: 'unreadable', code };
   }
   try {
     return { state: 'ok', value: parse(data) };

@@ -82,6 +82,12 @@ describe('durable files', () => {
     expect(readDurable(file, parseJsonBytes)).toMatchObject({ state: 'ok', value: { n: 1 } });
   });
 
+  it('a file under a parent that is no folder is missing, not unreadable', () => {
+    const dir = tempDir();
+    writeFileSync(path.join(dir, 'data'), 'a file where the folder should be');
+    expect(readDurable(path.join(dir, 'data', 'a.json'), parseJsonBytes)).toEqual({ state: 'missing' });
+  });
+
   it.skipIf(process.getuid?.() === 0)('a file of mode 000 is not taken for a damaged one', () => {
     const dir = tempDir();
     const file = path.join(dir, 'a.json');
