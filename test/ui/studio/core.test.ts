@@ -232,6 +232,30 @@ describe('smart cut mask step', () => {
     expect(alphas(px)[1]).toBeGreaterThan(0);
     expect(at(px, 2, 0).slice(0, 3)).toEqual([10, 20, 30]);
   });
+
+  it('gives every pixel the bilinear mix of its four mask neighbours, sharpened, flat areas included', () => {
+    const mh = 5;
+    const mw = 7;
+    let seed = 3;
+    // Flat runs (255 above, 0 below) beside varied bytes, so shared, mixed and edge pixels are met.
+    const mask = Uint8Array.from({ length: mh * mw }, (_, i) =>
+      i % mw < 3 ? (i < 2 * mw ? 255 : 0) : ((seed = (seed * 75 + 74) % 65537), seed & 255),
+    );
+    const px = picture(23, 17, () => [1, 2, 3]);
+    applySmartMask(px, mask, mh, mw);
+    for (let y = 0; y < 17; y++) {
+      for (let x = 0; x < 23; x++) {
+        const sy = (y / 17) * (mh - 1);
+        const sx = (x / 23) * (mw - 1);
+        const [y0, x0] = [Math.floor(sy), Math.floor(sx)];
+        const [y1, x1] = [Math.min(mh - 1, y0 + 1), Math.min(mw - 1, x0 + 1)];
+        const [fy, fx] = [sy - y0, sx - x0];
+        const m = (r: number, c: number) => mask[r * mw + c];
+        const a = (m(y0, x0) * (1 - fx) + m(y0, x1) * fx) * (1 - fy) + (m(y1, x0) * (1 - fx) + m(y1, x1) * fx) * fy;
+        expect(at(px, x, y)[3]).toBe(sharpenAlpha(a));
+      }
+    }
+  });
 });
 
 describe('compose layout', () => {

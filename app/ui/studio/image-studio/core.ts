@@ -316,7 +316,13 @@ export function sharpenAlpha(a: number): number {
   return v < 0 ? 0 : v > 255 ? 255 : v;
 }
 
-/** Writes the mask (mh x mw bytes), scaled bilinearly and sharpened, into every pixel's alpha. */
+const SHARPENED = Uint8Array.from({ length: 256 }, (_, a) => sharpenAlpha(a));
+
+/**
+ * Writes the mask (mh x mw bytes), scaled bilinearly and sharpened, into every pixel's alpha.
+ * A pixel whose four mask neighbours are equal mixes to that value exactly, so its sharpened
+ * alpha is looked up; output rows that read the same two mask rows share that table.
+ */
 export function applySmartMask(px: Pixels, mask: Uint8Array, mh: number, mw: number): void {
   const { data, width: w, height: h } = px;
   const xs0 = new Int32Array(w);
@@ -328,6 +334,10 @@ export function applySmartMask(px: Pixels, mask: Uint8Array, mh: number, mw: num
     xs1[x] = Math.min(mw - 1, xs0[x] + 1);
     fxs[x] = sx - xs0[x];
   }
+  // For each mask column c of the two rows a pixel reads: the sharpened value when the four
+  // neighbours (c and c + 1, clipped, on both rows) are equal, else -1.
+  const same = new Int16Array(mw);
+  let band = -1;
   for (let y = 0; y < h; y++) {
     const sy = (y / h) * (mh - 1);
     const y0 = Math.floor(sy);
@@ -335,13 +345,25 @@ export function applySmartMask(px: Pixels, mask: Uint8Array, mh: number, mw: num
     const fy = sy - y0;
     const r0 = y0 * mw;
     const r1 = y1 * mw;
+    if (band !== y0) {
+      band = y0;
+      for (let c = 0; c < mw; c++) {
+        const c1 = Math.min(mw - 1, c + 1);
+        const v = mask[r0 + c];
+        same[c] = v === mask[r0 + c1] && v === mask[r1 + c] && v === mask[r1 + c1] ? SHARPENED[v] : -1;
+      }
+    }
     let o = y * w * 4 + 3;
     for (let x = 0; x < w; x++, o += 4) {
+      const known = same[xs0[x]];
+      if (known >= 0) {
+        data[o] = known;
+        continue;
+      }
       const fx = fxs[x];
       const x0 = xs0[x];
       const x1 = xs1[x];
-      const a = (mask[r0 + x0] * (1 - fx) + mask[r0 + x1] * fx) * (1 - fy) + (mask[r1 + x0] * (1 - fx) + mask[r1 + x1] * fx) * fy;
-      data[o] = sharpenAlpha(a);
+      data[o] = sharpenAlpha((mask[r0 + x0] * (1 - fx) + mask[r0 + x1] * fx) * (1 - fy) + (mask[r1 + x0] * (1 - fx) + mask[r1 + x1] * fx) * fy);
     }
   }
 }
