@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join, resolve } from 'node:path';
 import { CFG } from '../app/tarv.config';
 import { encodePng } from './png';
-import { MAIN_ENTRIES, MAIN_EXTERNALS, PRELOADS, SHELL_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
+import { MAIN_ENTRIES, MAIN_EXTERNALS, PRELOADS, SHELL_PAGE_SCRIPTS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
 
 export interface BuildOptions {
   outDir: string;
@@ -56,7 +56,7 @@ export async function build(options: BuildOptions): Promise<BuildReport> {
   for (const { entry, out } of PRELOADS) {
     add(entry, entry, out, { platform: 'browser', format: 'cjs', external: ['electron'] });
   }
-  for (const name of pageScripts(CFG)) {
+  for (const name of [...pageScripts(CFG), ...STUDIO_PAGE_SCRIPTS]) {
     add(pageEntry(root, name), `page script ${name}`, `ui/${name}.js`, { platform: 'browser', format: 'iife' });
   }
   await Promise.all(jobs);

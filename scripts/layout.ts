@@ -29,6 +29,9 @@ export const PRELOADS: readonly { entry: string; out: string }[] = [
 /** The app page's own scripts, loaded by index.html in this order before the edition's. */
 export const SHELL_PAGE_SCRIPTS: readonly string[] = ['msync-core', 'app', 'portal'];
 
+/** Scripts of the Image Studio page (ui/studio/studio.html), each one classic IIFE file. */
+export const STUDIO_PAGE_SCRIPTS: readonly string[] = ['studio/image-studio'];
+
 /** Every page script of the app page in load order: the shell's, then the edition's. */
 export function pageScripts(cfg: EditionConfig): string[] {
   return [...SHELL_PAGE_SCRIPTS, ...(cfg.uiScripts ?? [])];

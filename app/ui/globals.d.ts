@@ -7,10 +7,13 @@
 import type { Tarv } from '../common/channels';
 import type { AppInfo, AuthResult, EditionConfig, PublicAccount, StoreEntry, StoreList } from '../common/records';
 import type { BrowserTab, Mode, OpenTabOptions, StoreView, ToastAction, ToastKind } from './app/types';
+import type { ImageStudioEngine } from './studio/image-studio';
 
 declare global {
   /** The bridge to the main process, put on the page by the window's preload. */
   var tarv: Tarv;
+  /** The image engine, a global of the Image Studio page (its own script). */
+  var ImageStudio: ImageStudioEngine | undefined;
 
   // ---- page state
   /** The answer of `tarv.info()`, kept once the shell has started. */
