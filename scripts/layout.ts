@@ -11,6 +11,8 @@ export const MAIN_ENTRIES: readonly { entry: string; out: string }[] = [
   { entry: 'app/fk/main-fk/index.ts', out: 'fk/main-fk.js' },
   // The label engine's worker threads; the engine looks for it beside fk/main-fk.js.
   { entry: 'app/fk/label-engine/worker.ts', out: 'fk/label-worker.js' },
+  // The Health service's report parse worker; the service looks for it beside fk/main-fk.js.
+  { entry: 'app/fk/health/worker.ts', out: 'fk/health-worker.js' },
 ];
 
 /**

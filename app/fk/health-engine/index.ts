@@ -1,6 +1,7 @@
 // The Health engine: plain functions without state over report files, the merged report store
 // of one seller and the seller's settings. Reading (reports), merging (records), the weight-slab
-// check (weight) and SKU families (families); exact decimal helpers for amounts and weights.
+// check (weight), SKU families (families), the claims and family analyses (claims) and the claim
+// workbooks (books); exact decimal helpers for amounts and weights.
 
 export type {
   Detected,
@@ -75,3 +76,39 @@ export {
 } from './weight';
 
 export { grams, kilos, paise, plain, roundDiv, rupees } from './decimal';
+
+export {
+  analyse,
+  CLAIM_LISTS,
+  claimsCheck,
+  familiesCheck,
+  familyFunction,
+  FINDING_LISTS,
+  FSN_INFO_MAX,
+  itemsOf,
+  type AdsSay,
+  type AnalysisSettings,
+  type ClaimEntry,
+  type ClaimListKind,
+  type ClaimsResult,
+  type FamiliesResult,
+  type HealthAnalysis,
+  type HealthSummary,
+  type ItemTotals,
+  type SkuFamily,
+  type SkuVariant,
+} from './claims';
+export {
+  accName,
+  fsnMapOf,
+  listBook,
+  listBookName,
+  stamp,
+  textFileName,
+  weightBookName,
+  weightClaimBook,
+  weightRows,
+  type ClaimBookContext,
+  type WeightRow,
+} from './books';
+export { sheetFrom, writeBook, type OutCell, type OutSheet } from './sheets';

@@ -17,7 +17,7 @@ import {
 } from './report-sheets';
 import type { Detected, ParsedReport, ReportKind, ReportPart, UnknownWorkbook } from './report-types';
 import { openWorkbook, prepareSource, type Workbook, type WorkbookSource } from './sheets';
-import { baseName, limitsOf, readZipEntries, tooLargeFile, type ReadLimits } from './zip';
+import { baseName, damagedFile, limitsOf, readZipEntries, ReportRefused, tooLargeFile, type ReadLimits } from './zip';
 
 export const LABELS: Readonly<Record<ReportKind, string>> = Object.freeze({
   settlement: 'Settlement (payment) report',
@@ -129,14 +129,24 @@ function single(part: ReportPart | UnknownWorkbook): ParsedReport {
   return top;
 }
 
+/** Runs one read; what the spreadsheet or ZIP reader raises for damaged bytes becomes a refusal naming the file. */
+function named<T>(name: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ReportRefused) throw error;
+    throw damagedFile(name);
+  }
+}
+
 /** A whole report file from its bytes (a .zip by its name, any other name as one workbook). */
 export function readReportBytes(bytes: Uint8Array, fileName: string, limits?: Partial<ReadLimits>): ParsedReport {
   const name = baseName(fileName);
   const caps = limitsOf(limits);
-  if (!/\.zip$/i.test(name)) return single(readBuffer(bytes, name, caps));
+  if (!/\.zip$/i.test(name)) return single(named(name, () => readBuffer(bytes, name, caps)));
   const parts: ReportPart[] = [];
-  for (const entry of readZipEntries(bytes, (n) => WORKBOOK_NAME.test(n), caps)) {
-    const part = readBuffer(entry.bytes, baseName(entry.name), caps);
+  for (const entry of named(name, () => readZipEntries(bytes, (n) => WORKBOOK_NAME.test(n), caps))) {
+    const part = named(entry.name, () => readBuffer(entry.bytes, baseName(entry.name), caps));
     if (part.type !== 'unknown') parts.push(part);
   }
   if (!parts.length) return { type: 'unknown', name, parts: [], message: ZIP_UNKNOWN_MESSAGE };

@@ -53,6 +53,20 @@ export function baseName(path: string): string {
   return parts[parts.length - 1] ?? '';
 }
 
+/**
+ * True for the copies a Mac's archiver adds beside each file: entries under "__MACOSX/" and
+ * AppleDouble files whose name begins "._". They hold no report.
+ */
+export function isResourceFork(name: string): boolean {
+  const parts = name.split(/[\\/]/);
+  return parts.includes('__MACOSX') || (parts[parts.length - 1] ?? '').startsWith('._');
+}
+
+/** A file the spreadsheet or ZIP reader rejected, in the seller's words, naming the file. */
+export function damagedFile(name: string): ReportRefused {
+  return new ReportRefused(`The file ${shortName(name)} is damaged and cannot be read. Download it again from Seller Hub and add the new copy.`);
+}
+
 export interface ZipEntry {
   name: string;
   bytes: Uint8Array;
@@ -73,7 +87,7 @@ export function readZipEntries(bytes: Uint8Array, admit: (name: string) => boole
   let total = 0;
   const files: Unzipped = unzipSync(bytes, {
     filter: (file) => {
-      if (file.name.endsWith('/') || !admit(file.name)) return false;
+      if (file.name.endsWith('/') || isResourceFork(file.name) || !admit(file.name)) return false;
       if (file.originalSize > limits.entryBytes) {
         throw new ReportRefused(
           `The file ${shortName(file.name)} in this zip is too large to read (over ${mb(limits.entryBytes)} MB).`,

@@ -46,9 +46,9 @@ describe('edition module start', () => {
     await expect(platform.invoke('fk:test-json', [])).rejects.toThrow("No handler registered for 'fk:test-json'");
   });
 
-  it('answers the stand-in services plainly', async () => {
+  it('answers the Health service and the stand-in services plainly', async () => {
     const { call, storeId } = await started();
-    expect(await call('fk:h-get', storeId)).toEqual({ ok: false, message: 'Account health is not available in this version yet.' });
+    expect(await call('fk:h-get', storeId)).toMatchObject({ ok: true, sellerId: '_', busy: false, settings: {}, A: { health: { reports: 0, ok: false } } });
     expect(await call('fk:ail-ask', 'q')).toEqual({ ok: false, message: 'Log in to the app first.' });
     expect(await call('fk:ail-list')).toEqual([]);
     expect(await call('fk:img-status')).toEqual({ ok: false, message: 'Log in to the app first.' });
