@@ -7,15 +7,10 @@ export type CsvValue = string | number | boolean | null | undefined;
 /** Characters that make a spreadsheet read a cell as a formula when they come first. */
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-/** A text that a spreadsheet would run as a formula gets a leading "'"; other values stay as they are. */
-export function inertCell<T>(value: T): T | string {
-  return typeof value === 'string' && FORMULA_START.test(value) ? `'${value}` : value;
-}
-
 /** One cell, quoted. A text beginning with "=", "+", "-", "@", a tab or a carriage return gets a leading "'". */
 export function csvCell(value: CsvValue): string {
-  const inert = inertCell(value);
-  const text = inert === null || inert === undefined ? '' : String(inert);
+  let text = value === null || value === undefined ? '' : String(value);
+  if (typeof value === 'string' && FORMULA_START.test(text)) text = `'${text}`;
   return `"${text.replace(/"/g, '""')}"`;
 }
 

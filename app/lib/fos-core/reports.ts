@@ -1,7 +1,6 @@
 // The order report's statuses, repeat-buyer groups over a whole scan history, and the texts of a
 // support ticket about ticked orders. Pure functions: no files, no network.
 
-import { inertCell } from '../../common/csv';
 import { isoFromDmy } from './lines';
 import { normSku } from './print-order';
 import {
@@ -365,8 +364,13 @@ function recordCells(r: ScanRecord): TicketCell[] {
   return [...texts.map(str), qty];
 }
 
+// The same cells that the app's CSV writer makes inert: a text a spreadsheet would run as a
+// formula gets a leading "'". (The label module stands alone, so it keeps its own copy of the rule.)
+const FORMULA_START = /^[=+\-@\t\r]/;
+
 /** No cell of a ticket workbook is ever run as a formula. */
-const inert = (row: readonly TicketCell[]): TicketCell[] => row.map((c) => inertCell(c));
+const inert = (row: readonly TicketCell[]): TicketCell[] =>
+  row.map((c) => (typeof c === 'string' && FORMULA_START.test(c) ? `'${c}` : c));
 
 /** The rows of the ticket's two sheets: the picked orders, and the earlier orders they link to. */
 export function ticketRows<R extends ScanRecord>(

@@ -75,10 +75,27 @@ export function clean(value: unknown): string {
 
 const lower = (value: unknown): string => clean(value).toLowerCase();
 
+/** Most entries of each of the module's memo tables (trigrams, names) before they start again. */
+const TRIGRAM_CACHE_MAX = 50_000;
+
 const HONORIFICS = new Set(['mr', 'mrs', 'ms', 'miss', 'mst', 'dr', 'shri', 'shree', 'sri', 'smt', 'kumari', 'km', 'md', 'mohd']);
+
+// Normalised names: a name meets every record of its pincode in one scan, so each is made once.
+const NAMES = new Map<string, string>();
 
 /** A buyer name without honorifics, digits and signs, lower case. */
 export function normName(name: unknown): string {
+  const given = str(name);
+  let norm = NAMES.get(given);
+  if (norm === undefined) {
+    norm = normalise(given);
+    if (NAMES.size >= TRIGRAM_CACHE_MAX) NAMES.clear();
+    NAMES.set(given, norm);
+  }
+  return norm;
+}
+
+function normalise(name: string): string {
   return lower(name)
     .replace(/[^a-z\s]/g, ' ')
     .split(/\s+/)
@@ -88,7 +105,6 @@ export function normName(name: unknown): string {
 
 // Trigram sets of words: a word meets many others in one scan, so its set is made once.
 const TRIGRAMS = new Map<string, Set<string>>();
-const TRIGRAM_CACHE_MAX = 50_000;
 
 function trigrams(word: string): Set<string> {
   let set = TRIGRAMS.get(word);
@@ -200,14 +216,29 @@ function relation(a: readonly string[], b: readonly string[]): Relation {
   return 'partial';
 }
 
+// The distinct words and number cores of a record's tokens, made once per tokens record.
+const SHAPES = new WeakMap<AddrTokens, { words: string[]; cores: string[] }>();
+function shapeOf(t: AddrTokens): { words: string[]; cores: string[] } {
+  let shape = SHAPES.get(t);
+  if (!shape) {
+    shape = { words: distinct(t.words), cores: numberCores(t.nums) };
+    SHAPES.set(t, shape);
+  }
+  return shape;
+}
+
 /** Whether two records of one pincode share an address: "same", "similar" or no level, with the word similarity. */
 export function compareAddress(a: ScanRecord, b: ScanRecord, tokensOf: TokensOf = freshTokens): { level: AddrLevel; sim: number } {
-  const ta = tokensOf(a);
-  const tb = tokensOf(b);
-  const wa = distinct(ta.words);
-  const wb = distinct(tb.words);
+  return compareShapes(shapeOf(tokensOf(a)), shapeOf(tokensOf(b)), true);
+}
+
+/** The address level; the similarity is worked out for a neighbour (different first numbers) only when asked. */
+function compareShapes(a: { words: string[]; cores: string[] }, b: { words: string[]; cores: string[] }, wantSim: boolean): { level: AddrLevel; sim: number } {
+  const wa = a.words;
+  const wb = b.words;
+  const rel = relation(a.cores, b.cores);
+  if (rel === 'differ' && !wantSim) return { level: '', sim: 0 };
   const sim = fuzzyDice(wa, wb);
-  const rel = relation(numberCores(ta.nums), numberCores(tb.nums));
   if (!wa.length && !wb.length && rel === 'same') return { level: 'same', sim: 1 };
   if (rel === 'same' && sim >= 0.6) return { level: 'same', sim };
   if (rel === 'none' && sim >= 0.8) return { level: 'same', sim };
@@ -269,7 +300,7 @@ export function linksFor(record: ScanRecord, pool: readonly ScanRecord[], tokens
   const sku = str(record.sku);
   for (const c of pool) {
     if (c === record || str(c.subOrderNo) === sub || (orderId !== '' && str(c.orderId) === orderId)) continue;
-    const address = compareAddress(record, c, tokensOf);
+    const address = compareShapes(shapeOf(tokensOf(record)), shapeOf(tokensOf(c)), false);
     if (!address.level && !sameFullName(record.name, c.name)) continue;
     links.push({
       subOrderNo: str(c.subOrderNo),
