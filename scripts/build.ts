@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join, resolve } from 'node:path';
 import { CFG } from '../app/tarv.config';
 import { encodePng } from './png';
-import { MAIN_ENTRIES, MAIN_EXTERNALS, PRELOADS, SHELL_PAGE_SCRIPTS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
+import { LIBRARY_PAGE_SCRIPTS, MAIN_ENTRIES, MAIN_EXTERNALS, PRELOADS, SHELL_PAGE_SCRIPTS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
 
 export interface BuildOptions {
   outDir: string;
@@ -55,6 +55,9 @@ export async function build(options: BuildOptions): Promise<BuildReport> {
   }
   for (const { entry, out } of PRELOADS) {
     add(entry, entry, out, { platform: 'browser', format: 'cjs', external: ['electron'] });
+  }
+  for (const { entry, out } of LIBRARY_PAGE_SCRIPTS) {
+    add(entry, entry, out, { platform: 'browser', format: 'iife' });
   }
   for (const name of [...pageScripts(CFG), ...STUDIO_PAGE_SCRIPTS]) {
     add(pageEntry(root, name), `page script ${name}`, `ui/${name}.js`, { platform: 'browser', format: 'iife' });

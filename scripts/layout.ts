@@ -28,6 +28,16 @@ export const PRELOADS: readonly { entry: string; out: string }[] = [
   { entry: 'app/ui/guest.ts', out: 'ui/guest.js' },
 ];
 
+/**
+ * Page scripts built from shared modules outside app/ui, each one classic IIFE file that publishes
+ * its module as a page global; pages that want one load it by its file name. The app page's own
+ * list (below) does not load them.
+ */
+export const LIBRARY_PAGE_SCRIPTS: readonly { entry: string; out: string; global: string }[] = [
+  // the label module as `FOS`
+  { entry: 'app/lib/fos-core/global.ts', out: 'ui/fos-core.js', global: 'FOS' },
+];
+
 /** The app page's own scripts, loaded by index.html in this order before the edition's. */
 export const SHELL_PAGE_SCRIPTS: readonly string[] = ['msync-core', 'app', 'portal'];
 

@@ -11,7 +11,7 @@ import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { toCsv } from '../../common/csv';
 import { writeFileAtomic, writeJsonAtomic } from '../../node/files';
-import { labelSummary, sortLabels, type PageResult } from '../../lib/fos-core';
+import { labelSummary, sortLabels, storable, type PageResult, type StoredLabelRecord } from '../../lib/fos-core';
 import { JobTimeoutError, PdfLockedError } from './errors';
 import { sizeOf } from './layout';
 import { batchItems, courierCounts, courierSkus, groupFiles, invoiceCuts, pickRows, printEntries, toPageLabels } from './plan';
@@ -25,6 +25,35 @@ export { drawArea, fitCut, fitStamp, SIZES, sizeOf, type Fit, type SizeName } fr
 export { stampText } from './plan';
 export type { Cut, OutputPlan, PdfPageText, PdfTextItem, PageSize } from './protocol';
 export type * from './types';
+export {
+  allFileOf,
+  batchDirs,
+  batchInfo,
+  batchWhen,
+  CACHE_FILE,
+  fileOfName,
+  filesOf,
+  inRange,
+  INDEX_FILE,
+  indexBatch,
+  itemOfText,
+  listBatches,
+  pageItems,
+  pageTexts,
+  readIndex,
+  SEARCH_FOLDER,
+  squash,
+  tagBatch,
+  type AnyIndex,
+  type AnyIndexItem,
+  type BatchSummary,
+  type BatchSummaryFile,
+  type DayRange,
+  type DerivedIndex,
+  type DerivedIndexItem,
+  type PdfReader,
+} from './batches';
+export { extractPage, oneLabelName, pageNumber, SEARCH_LIMIT, searchLabels, type LabelHit } from './search';
 
 export const NO_LABELS = 'Is PDF mein Flipkart label nahi mila. Seller Hub se download ki hui label PDF daalo.';
 
@@ -72,6 +101,14 @@ export interface LabelEngine {
   compose(sources: readonly Uint8Array[], outputs: readonly OutputPlan[]): Promise<Uint8Array[]>;
   /** One crop run into the batch folder `outDir` (made when missing). */
   cropFiles(files: readonly string[], outDir: string, opts?: CropOptions): Promise<CropResult>;
+  /** Every label record of every page of the files, in file and page order, in stored form. */
+  readRecords(files: readonly string[]): Promise<StoredLabelRecord[]>;
+  /** One text per page of a file: the text inside the page's visible box, joined by blanks. */
+  pageTexts(file: string): Promise<string[]>;
+  /** The number of pages of a file. */
+  pageCount(file: string): Promise<number>;
+  /** A new PDF of whole pages (from 1) of a file, as they are. */
+  copyFilePages(file: string, pages: readonly number[]): Promise<Uint8Array>;
   /** Stops the worker threads. */
   close(): Promise<void>;
 }
@@ -110,7 +147,7 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
   const jobMsPerMB = options.jobMsPerMB ?? 20_000;
   const limitFor = (bytes: number) => jobMs + (jobMsPerMB * bytes) / (1024 * 1024);
 
-  async function pagesOf<Op extends 'text' | 'labels'>(op: Op, source: PdfSource, fi: number) {
+  async function pagesOf<Op extends 'text' | 'labels' | 'pageText'>(op: Op, source: PdfSource, fi: number) {
     const size = sizeOfSource(source);
     const stride = Math.max(1, Math.min(pool.size, Math.ceil(size / bytesPerThread)));
     try {
@@ -270,7 +307,54 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     return summary;
   }
 
-  return { readLabels, readPdfText, copyPages, compose, cropFiles, close: () => pool.close() };
+  /** A file as the workers read it: refused there when it changed since. */
+  async function refOf(file: string): Promise<PdfFileRef> {
+    const path = resolve(file);
+    const st = await stat(path);
+    return { path, size: st.size, mtimeMs: st.mtimeMs };
+  }
+
+  async function readRecords(files: readonly string[]): Promise<StoredLabelRecord[]> {
+    const out: StoredLabelRecord[] = [];
+    for (const [fi, file] of files.entries()) {
+      const parts = await pagesOf('labels', await refOf(file), fi);
+      const pages = parts.flatMap((p) => p.pages).sort((a, b) => a.page - b.page);
+      for (const p of pages) for (const r of p.result.records) out.push(storable(r));
+    }
+    return out;
+  }
+
+  async function pageTexts(file: string): Promise<string[]> {
+    const parts = await pagesOf('pageText', await refOf(file), 0);
+    return parts
+      .flatMap((p) => p.pages)
+      .sort((a, b) => a.page - b.page)
+      .map((p) => p.text);
+  }
+
+  async function pageCount(file: string): Promise<number> {
+    const ref = await refOf(file);
+    const answer = await pool.run(() => ({ job: { op: 'count', source: ref } }), limitFor(ref.size));
+    return answer.count;
+  }
+
+  async function copyFilePages(file: string, pages: readonly number[]): Promise<Uint8Array> {
+    const [out] = await composeFrom([await refOf(file)], [{ kind: 'copy', pages: pages.map((page) => ({ src: 0, page })) }]);
+    return out;
+  }
+
+  return {
+    readLabels,
+    readPdfText,
+    copyPages,
+    compose,
+    cropFiles,
+    readRecords,
+    pageTexts,
+    pageCount,
+    copyFilePages,
+    close: () => pool.close(),
+  };
 }
 
 let shared: LabelEngine | null = null;
@@ -284,6 +368,11 @@ export function labelEngine(): LabelEngine {
 /** `cropFiles` of the shared engine. */
 export function cropFiles(files: readonly string[], outDir: string, opts?: CropOptions): Promise<CropResult> {
   return labelEngine().cropFiles(files, outDir, opts);
+}
+
+/** `readRecords` of the shared engine: every label record of the files in stored form. */
+export function readRecords(files: readonly string[]): Promise<StoredLabelRecord[]> {
+  return labelEngine().readRecords(files);
 }
 
 /** `readLabels` of the shared engine. */

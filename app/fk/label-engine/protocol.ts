@@ -77,7 +77,11 @@ export type WorkerJob =
   | { op: 'text'; source: PdfSource; stride: number; offset: number }
   /** The label reader's result for those pages. */
   | { op: 'labels'; source: PdfSource; stride: number; offset: number }
-  | { op: 'compose'; sources: PdfSource[]; outputs: OutputPlan[] };
+  | { op: 'compose'; sources: PdfSource[]; outputs: OutputPlan[] }
+  /** Each of those pages' text inside its visible box, joined by blanks. */
+  | { op: 'pageText'; source: PdfSource; stride: number; offset: number }
+  /** The number of pages. */
+  | { op: 'count'; source: PdfSource };
 
 export interface TextAnswer {
   count: number;
@@ -93,10 +97,21 @@ export interface ComposeAnswer {
   files: Uint8Array[];
 }
 
+export interface PageTextAnswer {
+  count: number;
+  pages: { page: number; text: string }[];
+}
+
+export interface CountAnswer {
+  count: number;
+}
+
 export interface JobAnswers {
   text: TextAnswer;
   labels: LabelsAnswer;
   compose: ComposeAnswer;
+  pageText: PageTextAnswer;
+  count: CountAnswer;
 }
 
 export interface JobFailure {
@@ -109,7 +124,7 @@ export interface JobFailure {
 }
 
 export type WorkerReply =
-  | { id: number; ok: true; value: TextAnswer | LabelsAnswer | ComposeAnswer }
+  | { id: number; ok: true; value: JobAnswers[WorkerJob['op']] }
   | { id: number; ok: false; error: JobFailure };
 
 export type WorkerRequest = { id: number; job: WorkerJob };

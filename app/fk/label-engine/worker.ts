@@ -4,15 +4,17 @@
 import { open } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { parentPort } from 'node:worker_threads';
-import { parsePage } from '../../lib/fos-core';
+import { dropHidden, normItems, parsePage } from '../../lib/fos-core';
 import { composeOutputs } from './crop';
 import { PdfLockedError } from './errors';
 import { openPdfText } from './pdf-text';
 import type {
   ComposeAnswer,
+  CountAnswer,
   JobAnswers,
   JobFailure,
   LabelsAnswer,
+  PageTextAnswer,
   PdfPageText,
   PdfSource,
   TextAnswer,
@@ -67,8 +69,33 @@ async function run(job: WorkerJob): Promise<JobAnswers[WorkerJob['op']]> {
     }));
     return answer;
   }
+  if (job.op === 'pageText') {
+    const answer: PageTextAnswer = await pagesOf(job.source, job.stride, job.offset, (p) => ({
+      page: p.page,
+      text: visibleText(p),
+    }));
+    return answer;
+  }
+  if (job.op === 'count') {
+    const doc = await openPdfText(await bytesOf(job.source));
+    const answer: CountAnswer = { count: doc.count };
+    await doc.close();
+    return answer;
+  }
   const answer: ComposeAnswer = { files: await composeOutputs((i) => bytesOf(job.sources[i]), job.outputs) };
   return answer;
+}
+
+/**
+ * A page's text inside its visible box, the items joined by blanks: the text extractor ignores
+ * clipping, so a cut label page still carries its whole source page's text around it.
+ */
+function visibleText(page: PdfPageText): string {
+  return dropHidden(normItems(page.items), page.view)
+    .map((i) => i.str)
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 function failure(error: unknown): JobFailure {

@@ -10,12 +10,15 @@ import { aiListing } from '../../lib/ai-listing-main';
 import type { FeatureContext } from '../../lib/feature-context';
 import { imageStudio } from '../../lib/image-studio-main';
 import { initHealth, type HealthService } from '../health/index';
+import { labelEngine, type LabelEngine } from '../label-engine';
 import { captureInto } from './capture-table';
 import { createCaptureReader, type CaptureReader, type CaptureSink } from './capture-reader';
 import { editionHandle } from './handle';
 import { hubSetFiles } from './hub-files';
+import { LABELS_FOLDER, labelChannels } from './labels';
 import { text } from './own';
 import { replayRecorded } from './replay';
+import { createFosScanner, PICK_TITLE, pdfPaths, type FosScanner } from './scan';
 import { createStoreData, storeDataChannels, type StoreDataService } from './store-data';
 
 /** Where the AI listing and Image Studio services register their channels in the table. */
@@ -68,9 +71,18 @@ export interface FkModule extends MarketModule {
   readonly reader: CaptureReader;
   readonly health: HealthService;
   readonly capture: CaptureSink;
+  /** The label engine (PDFs are read and composed in its worker threads). */
+  readonly labels: LabelEngine;
+  /** The fake-order scan with the stores' histories. */
+  readonly fos: FosScanner;
 }
 
-export function init(ctx: MarketContext): FkModule {
+/** What a caller may put in place of the module's own parts (tests). */
+export interface FkDeps {
+  engine?: LabelEngine;
+}
+
+export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
   // 1. the log, the store data and the event sender
   const { log, platform } = ctx;
   const send = (event: string, payload: unknown): void => ctx.send(event, payload);
@@ -97,13 +109,22 @@ export function init(ctx: MarketContext): FkModule {
   // 3. the Health service
   const health = initHealth({ ctx, load: store.load, save: store.save, send, log });
 
-  // 4. the channels, in the table's order
+  // 4. the label engine and the fake-order scan
+  const labels = deps.engine ?? labelEngine();
+  const fos = createFosScanner({ dataDir: store.dir, store, readRecords: (files) => labels.readRecords(files), now: ctx.now, log });
+
+  // 5. the channels, in the table's order
   const handle = editionHandle(ctx.handle, log);
   const known = (storeId: unknown): string => {
     const id = text(storeId);
     if (!id || !ctx.findStore(id)) throw new Error(UNKNOWN_STORE);
     return id;
   };
+  const labelsOf = (storeId: unknown): string | null => {
+    const found = ctx.findStore(text(storeId));
+    return found && text(storeId) ? ctx.storeDir(found, LABELS_FOLDER) : null;
+  };
+  const docs = () => path.join(platform.app.getPath('documents'), ctx.CFG.appName);
   const handlers: Partial<Record<FkChannel, Operation>> = {
     ...storeDataChannels(store, known),
     'fk:pick-images': async (title: unknown) => {
@@ -115,6 +136,19 @@ export function init(ctx: MarketContext): FkModule {
       return answer.canceled ? [] : answer.paths;
     },
     'fk:hub-set-files': hubSetFiles({ contentsById: (id) => guests.get(id) ?? null, storeOfSession: ctx.storeOfSession }),
+    'fk:fos-pick': async (storeId: unknown) => {
+      const id = known(storeId);
+      const answer = await platform.dialog.openFiles(ctx.win(), {
+        title: PICK_TITLE,
+        multiple: true,
+        filters: [{ name: 'PDF', extensions: ['pdf'] }],
+      });
+      if (answer.canceled || !answer.paths.length) return { ok: false, canceled: true };
+      return fos.fosScan(id, answer.paths);
+    },
+    'fk:fos-paths': (storeId: unknown, paths: unknown) => fos.fosScan(known(storeId), pdfPaths(paths)),
+    'fk:fos-last': (storeId: unknown) => fos.last(text(storeId)),
+    ...labelChannels({ engine: labels, labelsOf, docs }),
   };
   const features: FeatureContext = { handle, ctx, prefix: 'fk', app: platform.app };
   for (const row of FK_CHANNEL_TABLE) {
@@ -127,7 +161,7 @@ export function init(ctx: MarketContext): FkModule {
     if (operation) handle(row, operation);
   }
 
-  // 5. the diagnostic channel
+  // 6. the diagnostic channel
   if (ctx.env.TARV_FK_TEST) {
     handle(TEST_CHANNEL, (storeId: unknown, url: unknown, body: unknown, requestBody: unknown, pageUrl: unknown) => {
       capture(known(storeId), text(url), parsedBody(body), text(requestBody), text(pageUrl));
@@ -135,7 +169,7 @@ export function init(ctx: MarketContext): FkModule {
     });
   }
 
-  // 6. the replay of recorded responses
+  // 7. the replay of recorded responses
   const folder = ctx.env.TARV_FK_INGEST;
   const target = ctx.env.TARV_FK_INGEST_STORE;
   if (folder && target) {
@@ -146,8 +180,8 @@ export function init(ctx: MarketContext): FkModule {
     });
   }
 
-  // 7. what the main process keeps
-  return { store, reader, health, capture };
+  // 8. what the main process keeps
+  return { store, reader, health, capture, labels, fos };
 }
 
 /** The capture table applied to the kept store data: saved when it changed, its events sent at once. */
