@@ -492,7 +492,7 @@ describe('page chrome and the records handed on', () => {
     const { head, kpi } = await import('../../../app/ui/fk/fk-ui/chrome');
     const { html } = await import('../../../app/ui/fk/fk-ui/index');
     const section = document.getElementById('page-fk-orders')!;
-    section.innerHTML = head('claim', hostile, hostile, hostile) + kpi('money', hostile, hostile, html`<b>${hostile}</b>`);
+    section.innerHTML = html`${head('claim', hostile, hostile, hostile)}${kpi('money', hostile, hostile, html`<b>${hostile}</b>`)}`.text;
     expect(section.querySelectorAll('img')).toHaveLength(0);
     expect(section.querySelector('.fk-crumb')?.textContent).toBe(`Flipkart Tarv · ${hostile}`);
     expect(section.querySelector('.fk-kpi-s b')?.textContent).toBe(hostile);
@@ -511,7 +511,7 @@ describe('page chrome and the records handed on', () => {
     await open();
     const { head } = await import('../../../app/ui/fk/fk-ui/chrome');
     const box = document.createElement('div');
-    box.innerHTML = head(iconName, title);
+    box.innerHTML = head(iconName, title).text;
     expect(Boolean(box.querySelector('.fk-q[data-fkhelp]'))).toBe(help);
     expect(box.querySelector('h1 > span')?.textContent).toBe(text);
     expect(box.querySelectorAll('h1 .fk-beta').length).toBe(title.endsWith('Beta</span>') ? 1 : 0);
@@ -522,14 +522,14 @@ describe('page chrome and the records handed on', () => {
     const { loginNote, refreshBtn } = await import('../../../app/ui/fk/fk-ui/chrome');
     for (const state of [null, false]) {
       ws.fk.loggedOut = state;
-      expect(loginNote()).toBe('');
+      expect(loginNote().text).toBe('');
     }
     ws.fk.loggedOut = true;
-    expect(loginNote()).toContain('data-go-hub');
+    expect(loginNote().text).toContain('data-go-hub');
     const box = document.createElement('div');
-    box.innerHTML = refreshBtn();
+    box.innerHTML = refreshBtn().text;
     expect(box.textContent).toBe('Updated never  Refresh');
-    box.innerHTML = refreshBtn('listings');
+    box.innerHTML = refreshBtn('listings').text;
     expect([box.textContent, box.querySelector('[data-fetch]')?.getAttribute('data-fetch')]).toEqual([' Read again', 'listings']);
   });
 
@@ -553,6 +553,8 @@ describe('page chrome and the records handed on', () => {
     api!.openUrl('https://www.flipkart.com/p/itm1');
     expect(globalThis.STORE.st1.tabs.length).toBe(before + 1);
     expect(api!.today()).toBe('2025-03-14');
+    expect(typeof api!.head('stock', 'Stock & status')).toBe('string');
+    expect(api!.kpi('money', 'Paid', '<b>1</b>')).toContain('&lt;b&gt;1&lt;/b&gt;');
     expect(api!.sellerId()).toBe('sel-own-1');
   });
 

@@ -3,7 +3,7 @@
 // scripts; members owned by later parts of the workspace call through the registry.
 
 import { isTabAddress } from '../../../common/addresses';
-import { head, kpi, loginNote, refreshBtn } from './chrome';
+import { head as headMarkup, kpi as kpiMarkup, loginNote as noteMarkup, refreshBtn as refreshMarkup } from './chrome';
 import * as D from './data';
 import * as F from './format';
 import { hubCall } from './hub';
@@ -14,6 +14,12 @@ import { reloadData, setSetting } from './store';
 import { WS } from './workspace';
 
 const data = () => WS.fk.data;
+
+// The page pieces as text, for the page scripts that build their own markup.
+const head = (...args: Parameters<typeof headMarkup>): string => headMarkup(...args).text;
+const kpi = (...args: Parameters<typeof kpiMarkup>): string => kpiMarkup(...args).text;
+const loginNote = (): string => noteMarkup().text;
+const refreshBtn = (kind?: string): string => refreshMarkup(kind).text;
 const now = () => WS.now();
 
 /** Opens an address as an app tab of the current store; only web addresses become tabs. */

@@ -1,7 +1,8 @@
 // The pieces every page is built from: the header with its crumb, title, "?" button and actions;
 // the "How to use" pop-up; the logged-out note; the Refresh / Read again control; the figure tile.
 // Texts from outside are escaped: subtitles, actions, values and tile subtitles take markup only
-// as `html` results.
+// as `html` results. Each piece answers markup for the workspace's own `html` builders; the
+// records handed to other page scripts give them the text.
 
 import { account, AT } from './data';
 import { ago } from './format';
@@ -35,34 +36,34 @@ export function crumbName(): string {
 }
 
 /** The page header. */
-export function head(iconName: string, title: unknown, subtitle?: unknown, actions?: unknown): string {
+export function head(iconName: string, title: unknown, subtitle?: unknown, actions?: unknown): Markup {
   const help = helpOf(iconName)
     ? html` <button type="button" class="fk-q" data-fkhelp="${iconName}" title="How to use this page">?</button>`
     : '';
-  return html`<div class="fk-crumb">Flipkart Tarv · ${crumbName()}</div><div class="fk-head"><div class="fk-head-main"><h1>${icon(iconName)}<span>${titleMarkup(title)}</span>${help}</h1>${subtitle ? html`<div class="fk-sub">${toMarkupValue(subtitle)}</div>` : ''}</div><div class="acts">${toMarkupValue(actions)}</div></div>`.text;
+  return html`<div class="fk-crumb">Flipkart Tarv · ${crumbName()}</div><div class="fk-head"><div class="fk-head-main"><h1>${icon(iconName)}<span>${titleMarkup(title)}</span>${help}</h1>${subtitle ? html`<div class="fk-sub">${toMarkupValue(subtitle)}</div>` : ''}</div><div class="acts">${toMarkupValue(actions)}</div></div>`;
 }
 
 const toMarkupValue = (value: unknown): Markup => raw(toMarkup(value));
 
 /** A figure tile; with a page, a click opens it. */
-export function kpi(iconName: string, title: unknown, value: unknown, subtitle?: unknown, cls?: string, page?: string): string {
+export function kpi(iconName: string, title: unknown, value: unknown, subtitle?: unknown, cls?: string, page?: string): Markup {
   const go = page ? html` data-go="${page}"` : '';
-  return html`<div class="fk-kpi${cls ? ` ${cls}` : ''}"${go}><div class="fk-kpi-t">${icon(iconName)}<span>${title}</span></div><div class="fk-kpi-v">${toMarkupValue(value)}</div>${subtitle ? html`<div class="fk-kpi-s">${toMarkupValue(subtitle)}</div>` : ''}</div>`.text;
+  return html`<div class="fk-kpi${cls ? ` ${cls}` : ''}"${go}><div class="fk-kpi-t">${icon(iconName)}<span>${title}</span></div><div class="fk-kpi-v">${toMarkupValue(value)}</div>${subtitle ? html`<div class="fk-kpi-s">${toMarkupValue(subtitle)}</div>` : ''}</div>`;
 }
 
 /** The red note while Seller Hub is known to be logged out; empty otherwise. */
-export function loginNote(): string {
-  if (WS.fk.loggedOut !== true) return '';
-  return '<div class="fk-note bad"><b>Seller Hub is logged out.</b> The numbers below are from the last time. Open <b>Seller Hub</b> → your Flipkart ID, password and OTP (once) → then <b>Fetch data</b>. The app never logs you out. <button type="button" class="fk-btn sm" data-go-hub>Open Seller Hub</button></div>';
+export function loginNote(): Markup {
+  if (WS.fk.loggedOut !== true) return raw('');
+  return raw('<div class="fk-note bad"><b>Seller Hub is logged out.</b> The numbers below are from the last time. Open <b>Seller Hub</b> → your Flipkart ID, password and OTP (once) → then <b>Fetch data</b>. The app never logs you out. <button type="button" class="fk-btn sm" data-go-hub>Open Seller Hub</button></div>');
 }
 
 /** The header's refresh control: "Updated …" and Refresh for the quick kinds, else "Read again". */
-export function refreshBtn(kind?: string): string {
+export function refreshBtn(kind?: string): Markup {
   if (!kind || QUICK.includes(kind)) {
     const at = WS.fk.lastRefresh || AT(WS.fk.data, 'shipments');
-    return html`<span class="fk-upd">Updated ${ago(at, WS.now())}</span> <button type="button" class="fk-btn" data-refresh>${icon('refresh')} Refresh</button>`.text;
+    return html`<span class="fk-upd">Updated ${ago(at, WS.now())}</span> <button type="button" class="fk-btn" data-refresh>${icon('refresh')} Refresh</button>`;
   }
-  return html`<button type="button" class="fk-btn" data-fetch="${kind}">${icon('refresh')} Read again</button>`.text;
+  return html`<button type="button" class="fk-btn" data-fetch="${kind}">${icon('refresh')} Read again</button>`;
 }
 
 const HELP_POP = 'fkHelpPop';
