@@ -10,10 +10,13 @@ import {
   assertNoViolations,
   closeBrowser,
   fixtureHandlers,
+  fixtureInfo,
   openAppPage,
   type OpenOptions,
 } from '../test/support/page/browser';
 import { build } from './build';
+import { CFG } from '../app/tarv.config';
+import { sampleView } from '../test/support/fk-store-data';
 
 export interface Shot {
   /** The file name, without ".png". */
@@ -36,6 +39,11 @@ interface PageGlobals {
   go(pageId: string): void;
 }
 
+/** The workspace's help pop-up, as the shots call it. */
+interface HelpGlobal {
+  FK_HELP: { show(key: string): void };
+}
+
 /** A tiny picture drawn as an SVG data address, in a colour of its own. */
 function swatch(fill: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160"><rect width="120" height="160" rx="10" fill="${fill}"/></svg>`;
@@ -49,6 +57,27 @@ const SAMPLE_PHOTOS: SavedPhoto[] = ['#e4572e', '#2874f0', '#17a398', '#f3a712',
   url: swatch(fill),
   time: 1741600000000 - i * 60000,
 }));
+
+/** The Flipkart workspace over the fixture store; store tools pages stand in by their page ids only. */
+const WORKSPACE: OpenOptions = {
+  handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => sampleView() }),
+  webviewStandIn: true,
+  initScripts: [`globalThis.FKP = { PAGES: ['stock', 'price', 'offers', 'approvals', 'rins', 'claims', 'pickup', 'gst', 'links', 'help', 'calc', 'auto'], render() {}, onClick() { return false; }, setApi() {} };`],
+  viewport: WINDOW,
+};
+
+async function workspaceEntered(page: Page): Promise<void> {
+  await page.waitForSelector('body.fk2 #page-fk-orders:not([hidden])');
+}
+
+/** Clicks a mode button of the workspace and waits for its menu. */
+function workspaceTool(mode: string, row: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await workspaceEntered(page);
+    await page.click(`[data-mode="${mode}"]`);
+    await page.waitForSelector(`#side [data-nav="${row}"]`, { state: 'attached' });
+  };
+}
 
 export const SHOTS: Shot[] = [
   {
@@ -97,6 +126,28 @@ export const SHOTS: Shot[] = [
       await appEntered(page);
       await page.evaluate(() => (globalThis as unknown as PageGlobals).go('images'));
       await page.waitForSelector('#page-images .photo-card img');
+    },
+  },
+  { name: 'fk-label-tool', options: WORKSPACE, prepare: workspaceTool('v1', 'fos') },
+  { name: 'fk-portal-tool', options: WORKSPACE, prepare: workspaceTool('v2', 'gst') },
+  {
+    // The split view hides the side menu: the tool's menu shows over its one-by-one page.
+    name: 'fk-automate-listing',
+    options: WORKSPACE,
+    prepare: async (page) => {
+      await workspaceTool('v3', 'ail')(page);
+      await page.click('[data-mode="v3"]');
+      await page.evaluate(() => (globalThis as unknown as PageGlobals).go('listing'));
+      await page.waitForSelector('#side [data-nav="ail"]');
+    },
+  },
+  {
+    name: 'fk-help',
+    options: WORKSPACE,
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.evaluate(() => (globalThis as unknown as HelpGlobal).FK_HELP.show('crop'));
+      await page.waitForSelector('#fkHelpPop:not([hidden])');
     },
   },
 ];

@@ -8,6 +8,8 @@ import type { Tarv } from '../common/channels';
 import type { AppInfo, AuthResult, EditionConfig, PublicAccount, StoreEntry, StoreList } from '../common/records';
 import type { BrowserTab, Mode, OpenTabOptions, StoreView, ToastAction, ToastKind } from './app/types';
 import type { ImageStudioEngine } from './studio/image-studio';
+import type { FkApi } from './fk/fk-ui/api';
+import type { HealthPages, StoreToolPages } from './fk/fk-ui/types';
 
 declare global {
   /** The bridge to the main process, put on the page by the window's preload. */
@@ -90,6 +92,18 @@ declare global {
   var renderImages: (() => Promise<void>) | undefined;
   /** Saves one picture address for the current store. */
   var saveImage: (src: string) => Promise<void>;
+
+  // ---- the edition's page scripts
+  /** The icon set: icon name to its line-icon markup. */
+  var FKI: Readonly<Record<string, string>> | undefined;
+  /** The Health pages, when loaded. */
+  var FKH: HealthPages | undefined;
+  /** The store tools pages, when loaded. */
+  var FKP: StoreToolPages | undefined;
+  /** The workspace's record for the Health pages, published when they are loaded. */
+  var FKAPI: FkApi | undefined;
+  /** The workspace's help pop-up. */
+  var FK_HELP: { show: (key: string) => void; keys: () => string[] } | undefined;
 }
 
 export {};

@@ -71,14 +71,20 @@ export function menuItem(label: string, run: () => void): HTMLButtonElement {
 function renderUserMenu(): void {
   const menu = document.getElementById('user-menu');
   if (!menu) return;
-  menu.replaceChildren(
-    menuItem('⟳ Check for update', () => void globalThis.checkUpdate()),
-    menuItem('📁 Mera data folder', () => {
-      const id = globalThis.cur();
-      if (id) void openStoreFolder(id);
-    }),
-    menuItem('⚙ Settings & stores', () => globalThis.go('settings')),
-    menuItem('🌐 My Account (website)', openAccountSite),
-    menuItem('⎋ App se logout', () => void appLogout()),
-  );
+  const items: [string, HTMLButtonElement][] = [
+    ['update', menuItem('⟳ Check for update', () => void globalThis.checkUpdate())],
+    [
+      'folder',
+      menuItem('📁 Mera data folder', () => {
+        const id = globalThis.cur();
+        if (id) void openStoreFolder(id);
+      }),
+    ],
+    ['settings', menuItem('⚙ Settings & stores', () => globalThis.go('settings'))],
+    ['site', menuItem('🌐 My Account (website)', openAccountSite)],
+    ['logout', menuItem('⎋ App se logout', () => void appLogout())],
+  ];
+  // Keyed, so an edition script can relabel the items it knows.
+  for (const [key, item] of items) item.dataset.item = key;
+  menu.replaceChildren(...items.map(([, item]) => item));
 }

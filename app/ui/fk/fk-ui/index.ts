@@ -1,0 +1,67 @@
+// The Flipkart workspace, the last edition script of the app page: built into dist/ui/fk/fk-ui.js.
+// It publishes `MARKET_UI` ({enter}), which takes over the app page from the shell, `FK_HELP`
+// and, once entered, `FKAPI` (only with the Health pages) and the workspace's `go`, `nav`,
+// `renderSide` and `switchStore`.
+//
+// One file per concern:
+//   workspace.ts  the context: state `FK`, current tool, menus, page list, Seller Hub base, clock
+//   state.ts      the `FK` record and what a store change resets
+//   format.ts     num, rs, rsK, pct, ago, fdate, monthName, today, addDays, ymNow, lastMonths
+//   data.ts       the seller data access over the store data (S, V, AT, account, cost, ...)
+//   store.ts      reloadData, loadHealth, setSetting (answers of an older store are dropped)
+//   html.ts       the `html` tagged template (escapes every value) and `raw` for own markup
+//   menus.ts      MENUS and the router's rules as plain functions
+//   hub.ts        the Seller Hub address, the one Seller Hub tab finder, the script call form
+//   router.ts     setTool, renderMenu, mark, openPage, fkGo, openHub, showMain, repaintViews
+//   help.ts       the "How to use" texts
+//   chrome.ts     head, kpi, loginNote, refreshBtn, showHelp
+//   render.ts     the page dispatch
+//   clicks.ts     the delegated click, key and change handlers
+//   api.ts        the `API` and `FKAPI` records
+//   start.ts      enter, onStore, the event handlers and the timers
+//   registry.ts   the late-bound handlers below
+//
+// The registry (`register` from this file): later parts of the workspace plug their handlers in;
+// each member has a default that does nothing (or answers null), so the frame never fails
+// without them.
+//   drawers           page id → (section) => void, for fetch, dash, orders, labels, fos, pnl, pay,
+//                     ads, listing, ai, ail, studio
+//   refresh({force})  the quick refresh          fetchAll(kind)   a Fetch data run ("" = all)
+//   fetchReports()    Fetch data of "claims"     fire(event)      the hidden data view's waits
+//   setLoggedOut(v)   the login state (the frame registers the plain form: store, redraw)
+//   setStatus(text)   the top-bar status (the frame registers the plain form: store it)
+//   dataWv(), visit(...), listingUpdate(changes, options), apiStatus()
+//   renderTop(), renderAccMenu()                 the workspace top bar and account menu
+//   monthRow(ym)      a month's profit-and-loss row
+//   ask(question), aiPop()                       the AI advisor
+//   oneClick(rtd), alarmTick(), labelsDone(event), labelPop(...), labelSearch(q?),
+//   labelOne(action, file, page), findLabel(orderId), renderReadyList(), renderCropResults()
+// `API` and `FKAPI` members owned elsewhere (monthRow, listingUpdate, dataWv, visit, setStatus,
+// labelPop, fetchReports) call through the registry, so a later registration serves them too.
+
+import { FK_HELP_GLOBAL } from './chrome';
+import { REG, register } from './registry';
+import { render } from './render';
+import { enter } from './start';
+import { WS } from './workspace';
+
+export { register, REG } from './registry';
+export { html, raw } from './html';
+
+/** The login state as the hidden data view keeps it: stored, then the top bar and page redrawn. */
+function setLoggedOut(value: boolean | null): void {
+  if (value === WS.fk.loggedOut) return;
+  WS.fk.loggedOut = value;
+  REG.renderTop();
+  if (WS.fk.page !== 'ai' && WS.fk.page !== 'fetch') render();
+}
+
+function setStatus(text: string): void {
+  WS.fk.status = String(text ?? '');
+  REG.renderTop();
+}
+
+register({ setLoggedOut, setStatus });
+
+globalThis.FK_HELP = FK_HELP_GLOBAL;
+globalThis.MARKET_UI = { enter: () => enter() };
