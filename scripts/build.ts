@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join, resolve } from 'node:path';
 import { CFG } from '../app/tarv.config';
 import { encodePng } from './png';
-import { MAIN_ENTRIES, MAIN_EXTERNALS, PRELOADS, SHELL_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
+import { MAIN_ENTRIES, MAIN_EXTERNALS, MODULE_PAGE_SCRIPTS, PRELOADS, SHELL_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
 
 export interface BuildOptions {
   outDir: string;
@@ -57,7 +57,8 @@ export async function build(options: BuildOptions): Promise<BuildReport> {
     add(entry, entry, out, { platform: 'browser', format: 'cjs', external: ['electron'] });
   }
   for (const name of pageScripts(CFG)) {
-    add(pageEntry(root, name), `page script ${name}`, `ui/${name}.js`, { platform: 'browser', format: 'iife' });
+    const asModule: esbuild.BuildOptions = MODULE_PAGE_SCRIPTS.includes(name) ? { logOverride: { 'commonjs-variable-in-esm': 'silent' } } : {};
+    add(pageEntry(root, name), `page script ${name}`, `ui/${name}.js`, { platform: 'browser', format: 'iife', ...asModule });
   }
   await Promise.all(jobs);
 

@@ -29,6 +29,12 @@ export const PRELOADS: readonly { entry: string; out: string }[] = [
 /** The app page's own scripts, loaded by index.html in this order before the edition's. */
 export const SHELL_PAGE_SCRIPTS: readonly string[] = ['msync-core', 'app', 'portal'];
 
+/**
+ * Page scripts that are also loaded as a CommonJS module by other hosts: they read `module` on
+ * purpose to give their record as the module's export.
+ */
+export const MODULE_PAGE_SCRIPTS: readonly string[] = ['msync-core'];
+
 /** Every page script of the app page in load order: the shell's, then the edition's. */
 export function pageScripts(cfg: EditionConfig): string[] {
   return [...SHELL_PAGE_SCRIPTS, ...(cfg.uiScripts ?? [])];

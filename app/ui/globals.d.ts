@@ -7,10 +7,14 @@
 import type { Tarv } from '../common/channels';
 import type { AppInfo, AuthResult, EditionConfig, PublicAccount, StoreEntry, StoreList } from '../common/records';
 import type { BrowserTab, Mode, OpenTabOptions, StoreView, ToastAction, ToastKind } from './app/types';
+import type { MsyncCore } from './msync-core';
 
 declare global {
   /** The bridge to the main process, put on the page by the window's preload. */
   var tarv: Tarv;
+
+  /** The sales-sync metrics library, the app page's first script. */
+  var MSYNC_CORE: MsyncCore | undefined;
 
   // ---- page state
   /** The answer of `tarv.info()`, kept once the shell has started. */
