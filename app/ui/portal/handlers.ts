@@ -99,12 +99,17 @@ export function installHandlers(state: PortalState): void {
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''));
 
+let costWrites: Promise<unknown> = Promise.resolve();
+
 /** Saves one SKU's cost in the edition's store of costs. */
 export async function saveCost(state: PortalState, sku: string, cost: number | ''): Promise<void> {
   if (isFk(globalThis.CFG)) {
     const result = state.fk;
     try {
-      const stored = await extEval(costScript(sku, cost));
+      // One write at a time: each reads the stored costs the one before it left.
+      const write = costWrites.then(() => extEval(costScript(sku, cost)));
+      costWrites = write.catch(() => undefined);
+      const stored = await write;
       if (!isRecord(stored)) throw new Error('the extension answered no costs');
       // The loaded costs become what the extension now holds, if this result is still the one shown.
       if (result && state.fk === result && 'rates' in result) result.rates = stored;

@@ -16,7 +16,7 @@ if (typeof inner === 'function') {
   globalThis.switchStore = async (...args: Parameters<typeof inner>): Promise<unknown> => {
     const answer = await inner(...args);
     forget(P);
-    if (isPortalPage(globalThis.page)) void render(P, globalThis.page);
+    if (isPortalPage(globalThis.page)) void globalThis.PORTAL?.render?.(globalThis.page);
     return answer;
   };
 }
@@ -25,6 +25,6 @@ globalThis.PORTAL = {
   render: (pageId: string) => render(P, pageId),
   reload: () => {
     forget(P);
-    return render(P, globalThis.page);
+    return globalThis.PORTAL?.render?.(globalThis.page);
   },
 };
