@@ -57,7 +57,7 @@ export async function build(options: BuildOptions): Promise<BuildReport> {
     add(entry, entry, out, { platform: 'browser', format: 'cjs', external: ['electron'] });
   }
   for (const name of pageScripts(CFG)) {
-    const asModule: esbuild.BuildOptions = MODULE_PAGE_SCRIPTS.includes(name) ? { logOverride: { 'commonjs-variable-in-esm': 'silent' } } : {};
+    const asModule: esbuild.BuildOptions = MODULE_PAGE_SCRIPTS.includes(name) ? { define: { TARV_STANDALONE_SCRIPT: 'true', TARV_MODULE_HOST: 'module' } } : {};
     add(pageEntry(root, name), `page script ${name}`, `ui/${name}.js`, { platform: 'browser', format: 'iife', ...asModule });
   }
   await Promise.all(jobs);

@@ -30,8 +30,9 @@ export const PRELOADS: readonly { entry: string; out: string }[] = [
 export const SHELL_PAGE_SCRIPTS: readonly string[] = ['msync-core', 'app', 'portal'];
 
 /**
- * Page scripts that are also loaded as a CommonJS module by other hosts: they read `module` on
- * purpose to give their record as the module's export.
+ * Page scripts that are also loaded as a CommonJS module by other hosts. In their built file
+ * TARV_STANDALONE_SCRIPT is true and TARV_MODULE_HOST is the host's `module`, so it can give its
+ * record as the module's export; bundled into another file, the same source publishes nothing.
  */
 export const MODULE_PAGE_SCRIPTS: readonly string[] = ['msync-core'];
 

@@ -640,7 +640,13 @@ export const MSYNC_CORE = Object.freeze({
 
 export type MsyncCore = typeof MSYNC_CORE;
 
-// The page global for the app page (a classic script); the module export for a CommonJS host.
-declare const module: { exports: unknown } | undefined;
-if (typeof module === 'object' && module !== null && typeof module.exports === 'object') module.exports = MSYNC_CORE;
-else (globalThis as { MSYNC_CORE?: MsyncCore }).MSYNC_CORE = MSYNC_CORE;
+// The built file alone (not a bundle that imports this one) publishes the record: the module
+// export for a CommonJS host, else the page global for the app page (a classic script). The build
+// sets TARV_STANDALONE_SCRIPT and makes TARV_MODULE_HOST the host's `module`.
+declare const TARV_STANDALONE_SCRIPT: boolean | undefined;
+declare const TARV_MODULE_HOST: { exports: unknown } | undefined;
+if (typeof TARV_STANDALONE_SCRIPT !== 'undefined' && TARV_STANDALONE_SCRIPT) {
+  const host = typeof TARV_MODULE_HOST === 'object' && TARV_MODULE_HOST !== null ? TARV_MODULE_HOST : null;
+  if (host && typeof host.exports === 'object') host.exports = MSYNC_CORE;
+  else globalThis.MSYNC_CORE = MSYNC_CORE;
+}
