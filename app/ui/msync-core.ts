@@ -648,5 +648,5 @@ declare const TARV_MODULE_HOST: { exports: unknown } | undefined;
 if (typeof TARV_STANDALONE_SCRIPT !== 'undefined' && TARV_STANDALONE_SCRIPT) {
   const host = typeof TARV_MODULE_HOST === 'object' && TARV_MODULE_HOST !== null ? TARV_MODULE_HOST : null;
   if (host && typeof host.exports === 'object') host.exports = MSYNC_CORE;
-  else globalThis.MSYNC_CORE = MSYNC_CORE;
+  else (globalThis as { MSYNC_CORE?: unknown }).MSYNC_CORE = MSYNC_CORE;
 }

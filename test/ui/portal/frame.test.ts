@@ -7,7 +7,7 @@ import { fixtureHandlers, fixtureInfo } from '../../support/page/browser';
 import { loadAppPage, unloadAppPage, type LoadedPage } from '../../support/page/page-loader';
 import { createTarvStub, type StubHandler } from '../../support/page/tarv-stub';
 import type { StubWebview } from '../../support/page/webview-stub';
-import { FK_SHELL, MEESHO_CFG, fkStorage, fkSummary, line, meeshoReply } from './fixtures';
+import { FK_SHELL, MEESHO_CFG, fkStorage, fkSummary, line, meeshoReply } from '../../support/page/portal-fixtures';
 
 /** A stand-in of the extension's storage, reached by the scripts the hidden view runs. */
 class ExtensionStorage {

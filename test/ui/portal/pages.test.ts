@@ -10,7 +10,7 @@ import { drawOrders } from '../../../app/ui/portal/pages/orders';
 import { drawReturns } from '../../../app/ui/portal/pages/returns';
 import { drawSkus } from '../../../app/ui/portal/pages/skus';
 import type { FkSkuLine, PageView, PortalState } from '../../../app/ui/portal/types';
-import { FK_LINES, FK_RATES, FK_SHELL, MEESHO_CFG, fkSummary, line } from './fixtures';
+import { FK_LINES, FK_RATES, FK_SHELL, MEESHO_CFG, fkSummary, line } from '../../support/page/portal-fixtures';
 
 const VIEW: PageView = { storeName: 'Asha <Traders>', sellerId: '', now: Date.parse('2026-03-15T06:30:00Z') };
 
