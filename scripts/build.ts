@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join, resolve } from 'node:path';
 import { CFG } from '../app/tarv.config';
 import { encodePng } from './png';
-import { LIBRARY_PAGE_SCRIPTS, MAIN_ENTRIES, MAIN_EXTERNALS, PRELOADS, SHELL_PAGE_SCRIPTS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
+import { LIBRARY_PAGE_SCRIPTS, MAIN_ENTRIES, MAIN_EXTERNALS, MODULE_PAGE_SCRIPTS, PRELOADS, SHELL_PAGE_SCRIPTS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
 
 export interface BuildOptions {
   outDir: string;
@@ -60,7 +60,8 @@ export async function build(options: BuildOptions): Promise<BuildReport> {
     add(entry, entry, out, { platform: 'browser', format: 'iife' });
   }
   for (const name of [...pageScripts(CFG), ...STUDIO_PAGE_SCRIPTS]) {
-    add(pageEntry(root, name), `page script ${name}`, `ui/${name}.js`, { platform: 'browser', format: 'iife' });
+    const asModule: esbuild.BuildOptions = MODULE_PAGE_SCRIPTS.includes(name) ? { define: { TARV_STANDALONE_SCRIPT: 'true', TARV_MODULE_HOST: 'module' } } : {};
+    add(pageEntry(root, name), `page script ${name}`, `ui/${name}.js`, { platform: 'browser', format: 'iife', ...asModule });
   }
   await Promise.all(jobs);
 

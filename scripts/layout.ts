@@ -43,6 +43,12 @@ export const SHELL_PAGE_SCRIPTS: readonly string[] = ['msync-core', 'app', 'port
 
 /** Scripts of the Image Studio page (ui/studio/studio.html), each one classic IIFE file. */
 export const STUDIO_PAGE_SCRIPTS: readonly string[] = ['studio/image-studio'];
+/**
+ * Page scripts that are also loaded as a CommonJS module by other hosts. In their built file
+ * TARV_STANDALONE_SCRIPT is true and TARV_MODULE_HOST is the host's `module`, so it can give its
+ * record as the module's export; bundled into another file, the same source publishes nothing.
+ */
+export const MODULE_PAGE_SCRIPTS: readonly string[] = ['msync-core'];
 
 /** Every page script of the app page in load order: the shell's, then the edition's. */
 export function pageScripts(cfg: EditionConfig): string[] {

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SavedPhoto } from '../app/common/records';
+import { MSYNC_CORE } from '../app/ui/msync-core';
 import {
   assertNoViolations,
   closeBrowser,
@@ -14,6 +15,7 @@ import {
   openAppPage,
   type OpenOptions,
 } from '../test/support/page/browser';
+import { MEESHO_CFG, fkStorage, meeshoReply } from '../test/support/page/portal-fixtures';
 import { build } from './build';
 import { CFG } from '../app/tarv.config';
 import { sampleView } from '../test/support/fk-store-data';
@@ -78,6 +80,60 @@ function workspaceTool(mode: string, row: string): (page: Page) => Promise<void>
     await page.waitForSelector(`#side [data-nav="${row}"]`, { state: 'attached' });
   };
 }
+
+/**
+ * Run in the page after the guest-view stand-in: the hidden view of the extension's P&L page gets
+ * ready and answers the read of the fixture's stored keys.
+ */
+function pnlStandIn(): string {
+  const stored = fkStorage();
+  const answer = JSON.stringify({ data: stored.kqFkPnl, rates: stored.kqFkRates });
+  return `(() => {
+  const answer = ${answer};
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (tag, options) {
+    const el = create.call(this, tag, options);
+    if (String(tag).toLowerCase() !== 'webview') return el;
+    setTimeout(() => {
+      if (!(el.getAttribute('src') || '').endsWith('/tools/profit-loss.html')) return;
+      el.executeJavaScript = () => Promise.resolve(structuredClone(answer));
+      el.dispatchEvent(new Event('dom-ready'));
+    }, 0);
+    return el;
+  };
+})();`;
+}
+
+/** The other edition, its first tab showing a seller id. */
+const MEESHO_SHOT = { ...MEESHO_CFG, portalHome: 'https://supplier.meesho.com/panel/v3/new/sup123/home' };
+const meeshoHandlers = () =>
+  fixtureHandlers({
+    'tarv:info': () => fixtureInfo(MEESHO_SHOT),
+    'data:msync': () => meeshoReply(MSYNC_CORE.iso(new Date()), MSYNC_CORE.addDays),
+  });
+
+/** The Portal tool's numbers pages of both editions, shown by the shell without a workspace module. */
+const PORTAL_SHOTS: Shot[] = (
+  [
+    ['dash', '.p-tile'],
+    ['skus', 'tbody tr'],
+    ['fetch', '.p-status'],
+  ] as const
+).flatMap(([pageId, ready]) =>
+  (['flipkart', 'meesho'] as const).map((edition) => ({
+    name: `portal-${edition}-${pageId}`,
+    options:
+      edition === 'flipkart'
+        ? { handlers: fixtureHandlers(), webviewStandIn: true, initScripts: [pnlStandIn()], viewport: WINDOW }
+        : { handlers: meeshoHandlers(), webviewStandIn: true, viewport: WINDOW },
+    prepare: async (page: Page) => {
+      await appEntered(page);
+      await page.click('[data-mode="v2"]');
+      await page.evaluate((id) => (globalThis as unknown as PageGlobals).go(id), pageId);
+      await page.waitForSelector(`#page-${pageId} ${ready}`);
+    },
+  })),
+);
 
 export const SHOTS: Shot[] = [
   {
@@ -150,6 +206,7 @@ export const SHOTS: Shot[] = [
       await page.waitForSelector('#fkHelpPop:not([hidden])');
     },
   },
+  ...PORTAL_SHOTS,
 ];
 
 export interface ScreenshotOptions {

@@ -10,12 +10,16 @@ import type { BrowserTab, Mode, OpenTabOptions, StoreView, ToastAction, ToastKin
 import type { ImageStudioEngine } from './studio/image-studio';
 import type { FkApi } from './fk/fk-ui/api';
 import type { HealthPages, StoreToolPages } from './fk/fk-ui/types';
+import type { MsyncCore } from './msync-core';
 
 declare global {
   /** The bridge to the main process, put on the page by the window's preload. */
   var tarv: Tarv;
   /** The image engine, a global of the Image Studio page (its own script). */
   var ImageStudio: ImageStudioEngine | undefined;
+
+  /** The sales-sync metrics library, the app page's first script. */
+  var MSYNC_CORE: MsyncCore | undefined;
 
   // ---- page state
   /** The answer of `tarv.info()`, kept once the shell has started. */

@@ -58,7 +58,7 @@ describe('app page in Chromium', () => {
 
     expect(state).toEqual({
       title: CFG.appName,
-      scripts: ['app.js', 'portal.js', ...(CFG.uiScripts ?? []).map((name) => `${name}.js`)],
+      scripts: ['msync-core.js', 'app.js', 'portal.js', ...(CFG.uiScripts ?? []).map((name) => `${name}.js`)],
       bodyMargin: '0px',
       accent: CFG.accent,
       name: CFG.appName,

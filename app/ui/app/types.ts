@@ -53,7 +53,7 @@ export interface StoreView {
   dock: GuestView | null;
   /** The Portal tool's hidden view of the extension's P&L page, and its ready mark. */
   dataWv?: GuestView | null;
-  dataReady?: boolean;
+  dataReady?: Promise<void> | null;
   /** The edition's hidden data view and its ready mark. */
   fkWv?: GuestView | null;
   fkReady?: boolean;

@@ -1,26 +1,30 @@
-// The Portal tool's page script, loaded right after the shell's. It wraps the store switch so a
-// store change redraws its own page, and offers `PORTAL`. Its pages and the numbers they load
-// come with the tool's page modules.
+// The Portal tool's page script, loaded right after the shell's: its state, the period d30, the
+// document handlers, the store-change wrapper (in place before any edition script loads) and
+// `PORTAL`. Its pages draw into the shell's sections "page-" followed by the page id.
 
-/** The shell pages the Portal tool draws. */
-const OWN_PAGES = new Set(['dash', 'skus', 'returns', 'fetch', 'hub', 'orders']);
+import { installHandlers, setPeriod } from './handlers';
+import { forget } from './load';
+import { render } from './render';
+import { isPortalPage, type PortalState } from './types';
 
-function render(pageId: string): void {
-  if (!OWN_PAGES.has(pageId)) return;
-  // Its pages are drawn by the tool's page modules; until they are in, there is nothing to draw.
-}
-
-function reload(): void {
-  globalThis.PORTAL?.render?.(globalThis.page);
-}
-
-globalThis.PORTAL = { render, reload };
+const P: PortalState = { period: 'd30', from: '', to: '', mee: null, fk: null, fkMonth: '', q: '', busy: false, gen: 0 };
+setPeriod(P, 'd30');
+installHandlers(P);
 
 const inner = globalThis.switchStore;
 if (typeof inner === 'function') {
-  globalThis.switchStore = async (id: string, first?: boolean): Promise<unknown> => {
-    const answer = await inner(id, first);
-    if (OWN_PAGES.has(globalThis.page)) globalThis.PORTAL?.render?.(globalThis.page);
+  globalThis.switchStore = async (...args: Parameters<typeof inner>): Promise<unknown> => {
+    const answer = await inner(...args);
+    forget(P);
+    if (isPortalPage(globalThis.page)) void globalThis.PORTAL?.render?.(globalThis.page);
     return answer;
   };
 }
+
+globalThis.PORTAL = {
+  render: (pageId: string) => render(P, pageId),
+  reload: () => {
+    forget(P);
+    return globalThis.PORTAL?.render?.(globalThis.page);
+  },
+};
