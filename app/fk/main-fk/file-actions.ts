@@ -80,6 +80,8 @@ export function fileActions(deps: FileActionDeps) {
         pdfViewer: true,
       });
       win.on('page-title-updated', () => false);
+      // a link inside the PDF opens no further window of the app
+      win.webContents.setWindowOpenHandler(() => 'deny');
       void win.webContents.loadURL(pathToFileURL(file).href).catch(() => undefined);
       return { ok: true };
     },

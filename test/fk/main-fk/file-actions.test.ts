@@ -97,6 +97,7 @@ describe('label file actions inside the app folder', () => {
     expect(print.options.preload).toBeUndefined();
     expect(print.webContents.getURL()).toBe(pathToFileURL(e.pdf).href);
     expect(print.webContents.getURL()).toContain('%231%20100%25.pdf');
+    expect(print.webContents.windowOpen?.('https://example.com/')).toBe('deny');
     expect(await e.call('fk:print-path', path.join(e.batch, 'gone.pdf'))).toEqual({ ok: false, message: FILE_NOT_FOUND });
   });
 
