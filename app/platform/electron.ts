@@ -511,6 +511,7 @@ function createWindow(options: WindowOptions): WindowPort {
   };
   if (options.preload !== undefined) webPreferences.preload = options.preload;
   if (options.backgroundThrottling !== undefined) webPreferences.backgroundThrottling = options.backgroundThrottling;
+  if (options.pdfViewer) webPreferences.plugins = true;
   if (options.session) {
     const ses = nativeSessions.get(options.session);
     if (!ses) throw new Error('createWindow: the session does not belong to this platform');
@@ -527,7 +528,12 @@ function createWindow(options: WindowOptions): WindowPort {
   if (options.title !== undefined) settings.title = options.title;
   if (options.backgroundColor !== undefined) settings.backgroundColor = options.backgroundColor;
   if (options.icon !== undefined) settings.icon = options.icon;
-  return wrapWindow(new BrowserWindow(settings));
+  const parent = options.parent ? windowOf(options.parent) : null;
+  if (parent) settings.parent = parent;
+  if (options.menuBar === false) settings.autoHideMenuBar = true;
+  const win = new BrowserWindow(settings);
+  if (options.menuBar === false) win.setMenuBarVisibility(false);
+  return wrapWindow(win);
 }
 
 // ---------------------------------------------------------------- messaging

@@ -247,6 +247,12 @@ export interface WindowOptions {
   session?: SessionPort;
   /** Keep running timers while hidden. */
   backgroundThrottling?: boolean;
+  /** A child window of this one. */
+  parent?: WindowPort | null;
+  /** False hides the menu bar. */
+  menuBar?: boolean;
+  /** The engine's built-in PDF viewer shows PDF files. */
+  pdfViewer?: boolean;
 }
 
 export interface Rect {

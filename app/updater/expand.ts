@@ -1,20 +1,12 @@
 // Expanding the update archive: the system PowerShell on Windows, the JavaScript unzip elsewhere.
 
-import { execFile } from 'node:child_process';
-import path from 'node:path';
+import { powershellRun, runPowerShell, nodeExec, type Env, type ExecFn } from '../node/powershell';
 import { unzipInto } from './archive';
+
+export { systemPowerShell, type ExecFn, type ExecOptions } from '../node/powershell';
 
 /** Expands a ZIP file into a folder; rejects when it could not. */
 export type Expander = (zipFile: string, destDir: string) => Promise<void>;
-
-export interface ExecOptions {
-  env: Record<string, string | undefined>;
-  windowsHide: boolean;
-  timeout: number;
-}
-
-/** The shape of `child_process.execFile` the expander uses; tests pass their own. */
-export type ExecFn = (file: string, args: string[], options: ExecOptions, done: (error: Error | null) => void) => void;
 
 /**
  * The fixed PowerShell command. The two paths reach it as environment values, never as text inside
@@ -25,30 +17,15 @@ export const EXPAND_SCRIPT =
 
 export const EXPAND_TIMEOUT_MS = 5 * 60 * 1000;
 
-const nodeExec: ExecFn = (file, args, options, done) => {
-  execFile(file, args, options, (error) => done(error));
-};
-
-/**
- * The system's own PowerShell, by its full path under the Windows folder: a bare name would be
- * looked up in the app's and the current folder first, where anything could stand under that name.
- */
-export function systemPowerShell(env: Record<string, string | undefined>): string {
-  const windows = env.SystemRoot || env.windir || 'C:\\Windows';
-  return path.win32.join(windows, 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
-}
-
 /** The PowerShell expander; `exec` and `baseEnv` are the process's own unless a test passes others. */
-export function powershellExpander(exec: ExecFn = nodeExec, baseEnv: Record<string, string | undefined> = process.env): Expander {
-  return (zipFile, destDir) =>
-    new Promise<void>((resolve, reject) => {
-      exec(
-        systemPowerShell(baseEnv),
-        ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', EXPAND_SCRIPT],
-        { env: { ...baseEnv, TARV_ZIP: zipFile, TARV_DEST: destDir }, windowsHide: true, timeout: EXPAND_TIMEOUT_MS },
-        (error) => (error ? reject(new Error(`Expand-Archive failed: ${error.message}`)) : resolve()),
-      );
-    });
+export function powershellExpander(exec: ExecFn = nodeExec, baseEnv: Env = process.env): Expander {
+  return async (zipFile, destDir) => {
+    try {
+      await runPowerShell(powershellRun(EXPAND_SCRIPT, { TARV_ZIP: zipFile, TARV_DEST: destDir }, baseEnv), EXPAND_TIMEOUT_MS, exec);
+    } catch (error) {
+      throw new Error(`Expand-Archive failed: ${(error as Error).message}`);
+    }
+  };
 }
 
 /** The JavaScript unzip as an expander. */

@@ -15,5 +15,10 @@ export function withUnreadable(real: Fs): Fs {
     if (code) throw Object.assign(new Error(`${code}: can't read, open '${file}'`), { code, path: file });
     return (real.readFileSync as (...args: unknown[]) => unknown)(file, ...rest);
   }) as Fs['readFileSync'];
-  return { ...real, readFileSync, default: { ...real, readFileSync } } as Fs;
+  const openSync = ((file: fs.PathLike, ...rest: unknown[]) => {
+    const code = typeof file === 'string' ? unreadable.get(file) : undefined;
+    if (code) throw Object.assign(new Error(`${code}: can't open '${file}'`), { code, path: file });
+    return (real.openSync as (...args: unknown[]) => unknown)(file, ...rest);
+  }) as Fs['openSync'];
+  return { ...real, readFileSync, openSync, default: { ...real, readFileSync, openSync } } as Fs;
 }

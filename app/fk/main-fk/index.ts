@@ -13,6 +13,8 @@ import { initHealth, type HealthService } from '../health/index';
 import { labelEngine, type LabelEngine } from '../label-engine';
 import { captureInto } from './capture-table';
 import { createCaptureReader, type CaptureReader, type CaptureSink } from './capture-reader';
+import { createCropper, type Cropper } from './crop-files';
+import { fileActions, systemClipboardFiles, type ClipboardFiles } from './file-actions';
 import { editionHandle } from './handle';
 import { hubSetFiles } from './hub-files';
 import { LABELS_FOLDER, labelChannels } from './labels';
@@ -75,11 +77,17 @@ export interface FkModule extends MarketModule {
   readonly labels: LabelEngine;
   /** The fake-order scan with the stores' histories. */
   readonly fos: FosScanner;
+  /** Every completed download of a store: reports to the Health service, label PDFs cut. */
+  readonly onDownloadDone: Cropper['onDownloadDone'];
+  /** One cut of label PDFs into a new batch folder of the store. */
+  readonly cropInto: Cropper['cropInto'];
 }
 
 /** What a caller may put in place of the module's own parts (tests). */
 export interface FkDeps {
   engine?: LabelEngine;
+  /** How shared files reach the clipboard (the system PowerShell on Windows). */
+  clipboardFiles?: ClipboardFiles;
 }
 
 export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
@@ -112,6 +120,20 @@ export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
   // 4. the label engine and the fake-order scan
   const labels = deps.engine ?? labelEngine();
   const fos = createFosScanner({ dataDir: store.dir, store, readRecords: (files) => labels.readRecords(files), now: ctx.now, log });
+  const cropper = createCropper({
+    findStore: ctx.findStore,
+    storeDir: ctx.storeDir,
+    engine: labels,
+    store,
+    fos,
+    health,
+    send,
+    log,
+    now: ctx.now,
+    env: ctx.env,
+    dialog: platform.dialog,
+    win: ctx.win,
+  });
 
   // 5. the channels, in the table's order
   const handle = editionHandle(ctx.handle, log);
@@ -136,6 +158,7 @@ export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
       return answer.canceled ? [] : answer.paths;
     },
     'fk:hub-set-files': hubSetFiles({ contentsById: (id) => guests.get(id) ?? null, storeOfSession: ctx.storeOfSession }),
+    ...cropper.channels,
     'fk:fos-pick': async (storeId: unknown) => {
       const id = known(storeId);
       const answer = await platform.dialog.openFiles(ctx.win(), {
@@ -148,6 +171,7 @@ export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
     },
     'fk:fos-paths': (storeId: unknown, paths: unknown) => fos.fosScan(known(storeId), pdfPaths(paths)),
     'fk:fos-last': (storeId: unknown) => fos.last(text(storeId)),
+    ...fileActions({ platform, win: ctx.win, docs, clipboardFiles: deps.clipboardFiles ?? systemClipboardFiles() }),
     ...labelChannels({ engine: labels, labelsOf, docs }),
   };
   const features: FeatureContext = { handle, ctx, prefix: 'fk', app: platform.app };
@@ -181,7 +205,7 @@ export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
   }
 
   // 8. what the main process keeps
-  return { store, reader, health, capture, labels, fos };
+  return { store, reader, health, capture, labels, fos, onDownloadDone: cropper.onDownloadDone, cropInto: cropper.cropInto };
 }
 
 /** The capture table applied to the kept store data: saved when it changed, its events sent at once. */
