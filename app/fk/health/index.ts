@@ -216,6 +216,8 @@ export function initHealth(hc: HealthContext): HealthService {
     if (known) return { name, ok: true, dup: true, report: known, message: ALREADY_ADDED };
 
     const t0 = now();
+    // the store thread starts and reads the seller's rows while the file is parsed
+    store.ask('load', { dir: seller.folder.dir }).catch(() => undefined);
     busy(seller, storeId, name);
     let reply;
     try {

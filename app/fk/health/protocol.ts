@@ -53,6 +53,7 @@ export interface WeightRowsJob {
   skus: string[];
 }
 
+/** A seller's folder, for `load` (read the rows ahead of a job) and `drop` (forget them). */
 export interface DropJob {
   dir: string;
 }
@@ -62,6 +63,7 @@ export interface StoreJobs {
   add(job: AddJob): AddAnswer;
   analyse(job: AnalyseJob): HealthAnalysis;
   weightRows(job: WeightRowsJob): WeightRow[];
+  load(job: DropJob): null;
   drop(job: DropJob): null;
 }
 

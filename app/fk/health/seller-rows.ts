@@ -74,6 +74,11 @@ export class SellerRows implements StoreJobs {
     return weightRows(this.db(job.dir).settle.values()).filter((w) => skus.has(w.sku));
   }
 
+  load(job: DropJob): null {
+    this.db(job.dir);
+    return null;
+  }
+
   drop(job: DropJob): null {
     this.dbs.delete(path.resolve(job.dir));
     return null;
