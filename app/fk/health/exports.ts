@@ -16,12 +16,12 @@ import {
   textFileName,
   weightBookName,
   weightClaimBook,
-  weightRows,
   type ClaimListKind,
   type Evidence,
   type FlaggedLine,
   type HealthAnalysis,
   type HealthSettings,
+  type WeightRow,
 } from '../health-engine';
 import type { MarketContext } from '../../main/market';
 import { writeFileAtomic } from '../../node/files';
@@ -44,7 +44,10 @@ export interface ExportContext {
   load: (storeId: string) => StoreData;
   sellerOf: (storeId: string) => Seller;
   state: (seller: Seller) => SellerEntry;
-  analysis: (storeId: string) => HealthAnalysis;
+  analysis: (storeId: string) => Promise<HealthAnalysis>;
+  /** The weight rows of the seller's settlement lines of these SKUs, in the lines' order. */
+  weightRows: (seller: Seller, skus: string[]) => Promise<WeightRow[]>;
+  dropAnalysis: (entry: SellerEntry) => void;
   now: () => number;
 }
 
@@ -98,17 +101,17 @@ export function exportChannels(x: ExportContext) {
   };
 
   return {
-    'fk:h-export-weight': (storeId: string, options: unknown) => {
+    'fk:h-export-weight': async (storeId: string, options: unknown) => {
       const dir = claimsDir(storeId);
       const o = (options && typeof options === 'object' ? options : {}) as WeightExportOptions;
       const seller = x.sellerOf(storeId);
-      const A = x.analysis(storeId);
+      const A = await x.analysis(storeId);
       const entry = x.state(seller);
       const settings = entry.settings;
       const lines = selectLines(A, settings, o);
       if (!lines.length) return { ok: false, message: NOTHING_TO_CLAIM };
       const size = batchSize(o.batch);
-      const all = weightRows(entry.db.settle.values());
+      const all = await x.weightRows(seller, [...new Set(lines.map((l) => l.sku))]);
       const fsn = fsnMapOf(settings, A);
       const account = accountOf(storeId);
       const now = x.now();
@@ -137,17 +140,18 @@ export function exportChannels(x: ExportContext) {
         files.push({ file, name: path.basename(file), n: part.length, rs: rupees(part.reduce((s, l) => s + paise(l.over), 0)) });
       }
       // every batch is on disk: now the lines are marked
-      const exported: Record<string, string> = { ...(settings.exported ?? {}) };
+      // (on the settings as they are now: a change made while the rows were read stays)
+      const exported: Record<string, string> = { ...(entry.settings.exported ?? {}) };
       for (const l of lines) exported[l.item] = made;
-      entry.settings = { ...settings, exported };
-      entry.A = null;
+      entry.settings = { ...entry.settings, exported };
+      x.dropAnalysis(entry);
       seller.folder.writeSettings(entry.settings);
       return { ok: true, files, dir };
     },
 
-    'fk:h-export-list': (storeId: string, kind: unknown, title: unknown) => {
+    'fk:h-export-list': async (storeId: string, kind: unknown, title: unknown) => {
       const dir = claimsDir(storeId);
-      const A = x.analysis(storeId);
+      const A = await x.analysis(storeId);
       const known = typeof kind === 'string' && (CLAIM_LISTS as readonly string[]).includes(kind);
       const list = known ? A.claims.lists[kind as ClaimListKind] : undefined;
       if (!list || !list.length) return { ok: false, message: LIST_EMPTY };

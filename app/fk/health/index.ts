@@ -1,33 +1,35 @@
 // The Health service (main process): takes report files in (downloads in a store's partition and
 // files the seller picks or drops), keeps them per seller account, merges their rows into one
 // `HealthDb` per seller and hands the Health pages one cached `HealthAnalysis`. Each file is parsed
-// in a worker thread of its own; merging, analysing and writing happen on the main thread.
+// in a worker thread of its own; the merged rows live in the service's store thread, which merges
+// each added report, writes the report's large files and runs the analysis, one job at a time, so
+// the main thread only keeps the small records, the settings and the cached analysis.
 
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { StoreEntry } from '../../common/records';
 import type { MarketContext } from '../../main/market';
 import { describeError, type Log } from '../../node/log';
 import {
-  analyse,
   dropsAnalysis,
   isSettable,
-  mergeInto,
   reportId,
   type HealthAnalysis,
-  type HealthDb,
   type HealthSettings,
-  type ParsedReport,
   type ReportRecord,
   type ReportSource,
+  type WeightRow,
 } from '../health-engine';
 import { editionHandle } from '../main-fk/handle';
 import type { StoreData } from '../main-fk/records';
 import { exportChannels } from './exports';
 import { parseInWorker } from './parse';
 import { copyName, REPORT_ID, ReportFolder, sellerFolderName } from './store';
+import { StoreThread } from './store-thread';
+
+export { isOtherSeller } from './seller-rows';
 
 export interface HealthContext {
   ctx: MarketContext;
@@ -44,8 +46,10 @@ export interface HealthContext {
 export interface HealthService {
   /** Yes for a report file (.xlsx, .xls, .csv, .zip), which is then added in the background. */
   onReportDownloaded(store: StoreEntry, file: string): boolean;
-  /** The cached analysis of the store's current seller, computed when none is kept. */
-  analysis(storeId: string): HealthAnalysis;
+  /** The cached analysis of the store's current seller, computed (off the main thread) when none is kept. */
+  analysis(storeId: string): Promise<HealthAnalysis>;
+  /** Ends the store thread (the next use starts it again). */
+  close(): Promise<void>;
 }
 
 export const HEALTH_CHANNELS = [
@@ -97,11 +101,16 @@ export interface HealthData {
   A: HealthAnalysis;
 }
 
-/** The memory entry of one seller. */
+/** The memory entry of one seller; its merged rows are kept by the store thread. */
 export interface SellerEntry {
-  db: HealthDb;
+  /** The report records, newest first. */
+  reports: ReportRecord[];
   settings: HealthSettings;
   A: HealthAnalysis | null;
+  /** Counts the drops of the analysis, so that one computed before a drop is not kept. */
+  gen: number;
+  /** The analysis being computed, and the count it was asked at. */
+  pending: { gen: number; A: Promise<HealthAnalysis> } | null;
 }
 
 /** The seller a store works on now: its id ("_" when unknown), folder and display name. */
@@ -110,25 +119,6 @@ export interface Seller {
   key: string;
   folder: ReportFolder;
   displayName: string;
-}
-
-const OTHER_MIN = 30;
-
-/** True when the report's SKUs look like another seller account's (see `addFiles`). */
-export function isOtherSeller(db: HealthDb, parsed: ParsedReport): boolean {
-  const old = new Set<string>();
-  for (const l of db.settle.values()) old.add(l.sku);
-  for (const l of db.pnl.values()) old.add(l.sku);
-  const fresh = new Set<string>();
-  for (const part of parsed.parts) {
-    const lines = part.type === 'settlement' ? part.settle : part.type === 'returns' ? part.returns : part.pnl;
-    for (const l of lines) if (l.sku) fresh.add(l.sku);
-  }
-  if (old.size < OTHER_MIN || fresh.size < OTHER_MIN) return false;
-  let shared = 0;
-  for (const sku of fresh) if (old.has(sku)) shared++;
-  // fewer than 5 % shared, in whole numbers
-  return shared * 20 < fresh.size;
 }
 
 export function initHealth(hc: HealthContext): HealthService {
@@ -141,6 +131,7 @@ export function initHealth(hc: HealthContext): HealthService {
   const parsing = new Map<string, number>();
   /** The tail of each seller's queue of store changes (adds and removals run one at a time). */
   const queues = new Map<string, Promise<unknown>>();
+  const store = new StoreThread(workerFile);
 
   const sellerOf = (storeId: string): Seller => {
     const data = hc.load(String(storeId ?? ''));
@@ -157,7 +148,7 @@ export function initHealth(hc: HealthContext): HealthService {
   const state = (seller: Seller): SellerEntry => {
     let entry = entries.get(seller.key);
     if (!entry) {
-      entry = { db: seller.folder.loadDb(), settings: seller.folder.readSettings(), A: null };
+      entry = { reports: seller.folder.readIndex(), settings: seller.folder.readSettings(), A: null, gen: 0, pending: null };
       entries.set(seller.key, entry);
     }
     return entry;
@@ -174,19 +165,38 @@ export function initHealth(hc: HealthContext): HealthService {
     return next;
   };
 
-  const analysisOf = (storeId: string): HealthAnalysis => {
+  const dropAnalysis = (entry: SellerEntry): void => {
+    entry.A = null;
+    entry.gen++;
+  };
+
+  const analysisOf = async (storeId: string): Promise<HealthAnalysis> => {
     const seller = sellerOf(storeId);
     const entry = state(seller);
-    if (!entry.A) {
-      const data = hc.load(storeId);
-      const costs = data?.costs;
-      const cost = costs && Object.hasOwn(costs, seller.id) && typeof costs[seller.id] === 'number' ? costs[seller.id] : 0;
-      const t0 = now();
-      entry.A = analyse(entry.db, { ...entry.settings, cost }, now);
+    if (entry.A) return entry.A;
+    if (entry.pending && entry.pending.gen === entry.gen) return entry.pending.A;
+    const data = hc.load(storeId);
+    const costs = data?.costs;
+    const cost = costs && Object.hasOwn(costs, seller.id) && typeof costs[seller.id] === 'number' ? costs[seller.id] : 0;
+    const gen = entry.gen;
+    const t0 = now();
+    const A = store.ask('analyse', { dir: seller.folder.dir, settings: { ...entry.settings, cost }, now: t0 }).then((A) => {
+      // kept unless a change dropped the analysis meanwhile
+      if (entry.gen === gen) entry.A = A;
       log(`fk health: analysed ${seller.id} in ${now() - t0} ms`);
-    }
-    return entry.A;
+      return A;
+    });
+    const pending = { gen, A };
+    entry.pending = pending;
+    const clear = (): void => {
+      if (entry.pending === pending) entry.pending = null;
+    };
+    A.then(clear, clear);
+    return A;
   };
+
+  const weightRowsOf = (seller: Seller, skus: string[]): Promise<WeightRow[]> =>
+    store.ask('weightRows', { dir: seller.folder.dir, skus });
 
   const busy = (seller: Seller, storeId: string, name: string | null): void => {
     const n = (parsing.get(seller.key) ?? 0) + (name === null ? -1 : 1);
@@ -202,10 +212,12 @@ export function initHealth(hc: HealthContext): HealthService {
     if (!full || !isReportFile(full) || !isFile(full)) return { name, ok: false, message: NOT_SUPPORTED };
     const bytes = await readFile(full);
     const sha = createHash('sha1').update(bytes).digest('hex').slice(0, 16);
-    const known = state(seller).db.reports.find((r) => r.sha === sha);
+    const known = state(seller).reports.find((r) => r.sha === sha);
     if (known) return { name, ok: true, dup: true, report: known, message: ALREADY_ADDED };
 
     const t0 = now();
+    // the store thread starts and reads the seller's rows while the file is parsed
+    store.ask('load', { dir: seller.folder.dir }).catch(() => undefined);
     busy(seller, storeId, name);
     let reply;
     try {
@@ -214,31 +226,31 @@ export function initHealth(hc: HealthContext): HealthService {
       busy(seller, storeId, null);
     }
     if (!reply.ok) return { name, ok: false, message: reply.message };
-    const parsed = reply.p;
-    if (parsed.type === 'unknown') {
-      return { name, ok: false, unknown: true, message: parsed.message ?? '', headers: parsed.headers ?? [] };
+    if (reply.type === 'unknown') {
+      return { name, ok: false, unknown: true, message: reply.message ?? '', headers: reply.headers ?? [] };
     }
+    const json = reply.json;
 
-    // merge and write, one change of this seller's store at a time, on the entry as it is now
-    return serial(seller.key, () => {
+    // merge and write, one change of this seller's store at a time, on the rows as they are now;
+    // the store thread writes rep-<id>.json, the copy and index.json
+    return serial(seller.key, async () => {
       const entry = state(seller);
-      const dup = entry.db.reports.find((r) => r.sha === sha);
+      const dup = entry.reports.find((r) => r.sha === sha);
       if (dup) return { name, ok: true, dup: true, report: dup, message: ALREADY_ADDED } satisfies AddFileResult;
-      const otherSeller = isOtherSeller(entry.db, parsed);
-      const id = reportId(now(), sha);
+      const at = now();
+      const id = reportId(at, sha);
       const copy = path.join(seller.folder.dir, copyName(id, full));
-      seller.folder.writeRep(id, parsed);
-      try {
-        copyFileSync(full, copy);
-      } catch (error) {
-        log(`fk health copy: ${describeError(error).message}`);
-      }
-      const label = parsed.parts.map((p) => p.label).join(' + ');
-      const period = parsed.parts.map((p) => (p.type === 'settlement' ? p.period : '')).find(Boolean) ?? '';
-      const { report } = mergeInto(entry.db, parsed, { id, sha, file: copy, source, label, ms: now() - t0, period }, now());
-      seller.folder.writeIndex(entry.db.reports);
-      entry.A = null;
-      log(`fk health: ${source} ${name} → ${parsed.type} ${report.rows} rows in ${report.ms} ms`);
+      const answer = await store.ask(
+        'add',
+        { dir: seller.folder.dir, json, from: full, copy, meta: { id, sha, source, ms: at - t0 }, now: at },
+        [json.buffer as ArrayBuffer],
+      );
+      if ('dup' in answer) return { name, ok: true, dup: true, report: answer.dup, message: ALREADY_ADDED } satisfies AddFileResult;
+      if (answer.copyError !== undefined) log(`fk health copy: ${answer.copyError}`);
+      const { report, otherSeller } = answer;
+      entry.reports = answer.reports;
+      dropAnalysis(entry);
+      log(`fk health: ${source} ${name} → ${report.type} ${report.rows} rows in ${report.ms} ms`);
       return { name, ok: true, report, otherSeller } satisfies AddFileResult;
     });
   };
@@ -259,7 +271,7 @@ export function initHealth(hc: HealthContext): HealthService {
 
   const removeReport = (storeId: string, id: unknown): Promise<{ ok: true }> => {
     const seller = sellerOf(storeId);
-    return serial(seller.key, () => {
+    return serial(seller.key, async () => {
       // Only an id of the index's own form that the index lists names a file of the store.
       if (typeof id === 'string' && REPORT_ID.test(id)) {
         const index = seller.folder.readIndex();
@@ -273,6 +285,8 @@ export function initHealth(hc: HealthContext): HealthService {
         }
       }
       entries.delete(seller.key);
+      // the store thread reads the seller's rows again from the remaining rep files on next use
+      await store.drop(seller.folder.dir);
       hc.send('fk:health', { storeId, sellerId: seller.id });
       return { ok: true as const };
     });
@@ -285,12 +299,14 @@ export function initHealth(hc: HealthContext): HealthService {
     sellerOf,
     state,
     analysis: analysisOf,
+    weightRows: weightRowsOf,
+    dropAnalysis,
     now,
   });
   const handlers: Record<(typeof HEALTH_CHANNELS)[number], (...args: never[]) => unknown> = {
-    'fk:h-get': (storeId: string): HealthData => {
+    'fk:h-get': async (storeId: string): Promise<HealthData> => {
       const seller = sellerOf(storeId);
-      const A = analysisOf(storeId);
+      const A = await analysisOf(storeId);
       return { ok: true, sellerId: seller.id, busy: (parsing.get(seller.key) ?? 0) > 0, settings: state(seller).settings, A };
     },
     'fk:h-add': (storeId: string, files: unknown) => addFiles(storeId, files, 'file'),
@@ -312,7 +328,7 @@ export function initHealth(hc: HealthContext): HealthService {
       if (value === null) delete next[key];
       else next[key] = value;
       entry.settings = next as HealthSettings;
-      if (dropsAnalysis(key)) entry.A = null;
+      if (dropsAnalysis(key)) dropAnalysis(entry);
       seller.folder.writeSettings(entry.settings);
       return { ok: true };
     },
@@ -331,6 +347,7 @@ export function initHealth(hc: HealthContext): HealthService {
       return true;
     },
     analysis: analysisOf,
+    close: () => store.close(),
   };
 }
 

@@ -38,6 +38,6 @@ export function parseInWorker(workerFile: string, file: string, limitMs: number)
 
 function isReply(value: unknown): value is WorkerReply {
   if (!value || typeof value !== 'object') return false;
-  const v = value as { ok?: unknown; p?: unknown; message?: unknown };
-  return v.ok === true ? !!v.p && typeof v.p === 'object' : v.ok === false && typeof v.message === 'string';
+  const v = value as { ok?: unknown; type?: unknown; json?: unknown; message?: unknown };
+  return v.ok === true ? typeof v.type === 'string' && v.json instanceof Uint8Array : v.ok === false && typeof v.message === 'string';
 }

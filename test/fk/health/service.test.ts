@@ -203,6 +203,30 @@ describe('the Health service', () => {
     expect(existsSync(path.join(t.reports, 'index.json'))).toBe(false);
   });
 
+  it('keeps no analysis asked before a change, and reads the rows again from the files after its store thread ends', async () => {
+    const t = await setUp();
+    const added = (await t.call('fk:h-add', t.storeId, [t.put('settlement.xlsx', claimStatement())])) as AddResult;
+    const id = added.results[0].report!.id;
+    // the rep file holds the report as parsed, as compact JSON
+    const rep = readFileSync(path.join(t.reports, `rep-${id}.json`), 'utf8');
+    expect(JSON.parse(rep)).toMatchObject({ type: 'settlement', parts: [{ type: 'settlement', rows: 65 }] });
+    expect(rep).not.toContain('\n');
+
+    // a get still being computed when a setting changes does not answer the next get
+    const first = t.call('fk:h-get', t.storeId) as Promise<HealthData>;
+    await t.call('fk:h-set', t.storeId, 'fsn', { 'KURTA-S': 'ABCDEFGHIJKLMNOP' });
+    const second = (await t.call('fk:h-get', t.storeId)) as HealthData;
+    expect((await first).A.families.fsnKnown).toBe(0);
+    expect(second.A.families.fsnKnown).toBe(1);
+
+    await t.service.close();
+    await t.call('fk:h-set', t.storeId, 'fsn', null);
+    const again = (await t.call('fk:h-get', t.storeId)) as HealthData;
+    expect(again.A.counts).toMatchObject({ settle: 65 });
+    expect(again.A.families.fsnKnown).toBe(0);
+    expect(again.A.weight.flagged).toHaveLength(25);
+  });
+
   it('exports three weight batches whose seven sheets read back, marks the lines, and refuses bad paths', async () => {
     const t = await setUp();
     await t.call('fk:h-add', t.storeId, [t.put('settlement.xlsx', claimStatement())]);
