@@ -59,6 +59,13 @@ export interface EngineOptions {
    */
   jobMs?: number;
   jobMsPerMB?: number;
+  /**
+   * Whether output forms reuse the source pages' compressed content as it is (default yes); off,
+   * every page goes through the composer's own embedding. For comparing the two.
+   */
+  reuseContent?: boolean;
+  /** Whether the worker threads put the built-in `Array.prototype.push` back (default yes). For comparing. */
+  builtInPush?: boolean;
 }
 
 export interface LabelEngine {
@@ -103,6 +110,7 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     file: resolve(options.workerFile ?? defaultWorkerFile()),
     size: options.threads ?? defaultThreads(),
     idleMs: options.idleMs ?? 30_000,
+    settings: { reuseContent: options.reuseContent !== false, builtInPush: options.builtInPush !== false },
   });
   const now = options.now ?? Date.now;
   const bytesPerThread = Math.max(1, options.bytesPerThread ?? 200 * 1024);

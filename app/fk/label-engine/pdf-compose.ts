@@ -1,8 +1,28 @@
 // The PDF page composer, seen through plain interfaces: load sources, embed clipped source pages
 // as vector objects, draw them scaled and turned, draw the stamp strip, copy pages and save.
+//
+// A source page goes into an output as a form that carries the page's compressed content bytes as
+// they are, its resources copied by one copier per source and output (so fonts and pictures that
+// pages share are copied once), and nothing is inflated or deflated. A page whose content cannot be
+// taken over that way (several content streams, an unusual filter) goes through the composer
+// library's own embedding, which decodes the content and compresses it again when saving.
 
-import { degrees, PDFArray, PDFDict, PDFDocument, PDFRef, PDFStream, rgb, StandardFonts } from '@cantoo/pdf-lib';
-import type { PDFEmbeddedPage, PDFFont, PDFObject, PDFPage } from '@cantoo/pdf-lib';
+import {
+  degrees,
+  drawPage,
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  PDFNumber,
+  PDFObjectCopier,
+  PDFRawStream,
+  PDFRef,
+  PDFStream,
+  rgb,
+  StandardFonts,
+} from '@cantoo/pdf-lib';
+import type { PDFContext, PDFEmbeddedPage, PDFFont, PDFObject, PDFPage, PDFPageLeaf } from '@cantoo/pdf-lib';
 import { PdfLockedError } from './errors';
 import type { Cut } from './protocol';
 
@@ -65,12 +85,97 @@ class Embedded implements Cutout {
   }
 }
 
+/** A cut made here as a form over the source page's own content bytes. */
+class Form implements Cutout {
+  constructor(
+    readonly ref: PDFRef,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
+/** Content filters whose bytes a form may carry as they are. */
+const REUSABLE_FILTERS = new Set(['FlateDecode']);
+
+/**
+ * The one content stream of a source page, when a form can carry its bytes as they are: stored raw
+ * (as read from the file), unfiltered or compressed with a common filter. Null otherwise.
+ */
+function reusableContent(leaf: PDFPageLeaf): PDFRawStream | null {
+  const ctx = leaf.context;
+  let contents: PDFObject | undefined = ctx.lookup(leaf.get(PDFName.of('Contents')));
+  if (contents instanceof PDFArray) {
+    if (contents.size() !== 1) return null;
+    contents = ctx.lookup(contents.get(0));
+  }
+  if (!(contents instanceof PDFRawStream)) return null;
+  const filter = ctx.lookup(contents.dict.get(PDFName.of('Filter')));
+  if (filter === undefined) return contents;
+  const names = filter instanceof PDFArray ? filter.asArray().map((f) => ctx.lookup(f)) : [filter];
+  if (names.length > 1) return null;
+  return names.every((n) => n instanceof PDFName && REUSABLE_FILTERS.has(n.decodeText())) ? contents : null;
+}
+
+/**
+ * A form stream over `content`'s bytes as they are (its filter entries are copied by `copy`), clipped
+ * to `box`; with `shift`, the box's lower left corner is moved to the origin, as the library does.
+ */
+function contentForm(
+  ctx: PDFContext,
+  content: PDFRawStream,
+  resources: PDFObject | undefined,
+  box: Cut,
+  shift: boolean,
+  copy: (o: PDFObject) => PDFObject,
+): PDFRawStream {
+  const dict = ctx.obj({
+    Type: 'XObject',
+    Subtype: 'Form',
+    FormType: 1,
+    BBox: [box.left, box.bottom, box.right, box.top],
+    Matrix: shift ? [1, 0, 0, 1, -box.left, -box.bottom] : [1, 0, 0, 1, 0, 0],
+  });
+  dict.set(PDFName.of('Resources'), resources ?? ctx.obj({}));
+  for (const key of ['Filter', 'DecodeParms']) {
+    const value = content.dict.get(PDFName.of(key));
+    if (value !== undefined) dict.set(PDFName.of(key), copy(value));
+  }
+  dict.set(PDFName.of('Length'), PDFNumber.of(content.contents.length));
+  return PDFRawStream.of(dict, content.contents);
+}
+
+/** The smallest box around the cuts. */
+function around(cuts: readonly Cut[]): Cut {
+  return {
+    left: Math.min(...cuts.map((c) => c.left)),
+    bottom: Math.min(...cuts.map((c) => c.bottom)),
+    right: Math.max(...cuts.map((c) => c.right)),
+    top: Math.max(...cuts.map((c) => c.top)),
+  };
+}
+
 class Page implements OutPage {
   constructor(
     private readonly page: PDFPage,
     private readonly font: () => PDFFont,
   ) {}
   drawCut(cut: Cutout, at: Placement): void {
+    if (cut instanceof Form) {
+      // the same operators as the library's own drawing of an embedded page
+      const name = this.page.node.newXObject('EmbeddedPdfPage', cut.ref);
+      this.page.pushOperators(
+        ...drawPage(name, {
+          x: at.x,
+          y: at.y,
+          xScale: at.scale,
+          yScale: at.scale,
+          rotate: degrees(at.turned ? -90 : 0),
+          xSkew: degrees(0),
+          ySkew: degrees(0),
+        }),
+      );
+      return;
+    }
     if (!(cut instanceof Embedded)) throw new Error('cut of another composer');
     this.page.drawPage(cut.page, {
       x: at.x,
@@ -90,7 +195,53 @@ class Page implements OutPage {
 
 class Doc implements OutDoc {
   private boldFont: PDFFont | null = null;
-  constructor(readonly doc: PDFDocument) {}
+  /** One copier per source, so what the source's pages share is copied once into this document. */
+  private readonly copiers = new Map<Source, PDFObjectCopier>();
+  /** The library's embedding left objects behind that no page uses. */
+  private unused = false;
+  constructor(
+    readonly doc: PDFDocument,
+    private readonly reuse: boolean,
+  ) {}
+
+  private copierFor(src: Source): PDFObjectCopier {
+    let copier = this.copiers.get(src);
+    if (!copier) {
+      copier = PDFObjectCopier.for(src.doc.context, this.doc.context);
+      this.copiers.set(src, copier);
+    }
+    return copier;
+  }
+
+  /** Forms over the page's own content bytes for its cuts, or null when its content cannot be taken over. */
+  private reuseCuts(src: Source, leaf: PDFPageLeaf, cuts: readonly Cut[]): Form[] | null {
+    const content = reusableContent(leaf);
+    if (!content) return null;
+    const ctx = this.doc.context;
+    const copier = this.copierFor(src);
+    const own = leaf.getInheritableAttribute(PDFName.of('Resources'));
+    const resources = own === undefined ? undefined : copier.copy(own);
+    const size = (c: Cut) => [c.right - c.left, c.top - c.bottom] as const;
+    if (cuts.length === 1) {
+      const ref = ctx.register(contentForm(ctx, content, resources, cuts[0], true, copier.copy));
+      return [new Form(ref, ...size(cuts[0]))];
+    }
+    // several cuts of one page: one form of its content, and a small clipping form per cut
+    const whole = ctx.register(contentForm(ctx, content, resources, around(cuts), false, copier.copy));
+    return cuts.map((cut) => {
+      const ref = ctx.register(
+        ctx.stream('/P Do', {
+          Type: 'XObject',
+          Subtype: 'Form',
+          FormType: 1,
+          BBox: [cut.left, cut.bottom, cut.right, cut.top],
+          Matrix: [1, 0, 0, 1, -cut.left, -cut.bottom],
+          Resources: { XObject: { P: whole } },
+        }),
+      );
+      return new Form(ref, ...size(cut));
+    });
+  }
 
   private bold = (): PDFFont => {
     if (!this.boldFont) this.boldFont = this.doc.embedStandardFont(StandardFonts.HelveticaBold);
@@ -101,11 +252,31 @@ class Doc implements OutDoc {
     if (!(src instanceof Source)) throw new Error('source of another composer');
     if (!cuts.length) return [];
     const pages = src.doc.getPages();
-    const embedded = await this.doc.embedPages(
-      cuts.map((c) => pages[c.page - 1]),
-      cuts.map((c) => ({ left: c.cut.left, bottom: c.cut.bottom, right: c.cut.right, top: c.cut.top })),
-    );
-    return embedded.map((e) => new Embedded(e));
+    const out: Cutout[] = new Array(cuts.length);
+    const byPage = new Map<number, number[]>();
+    cuts.forEach((c, i) => {
+      const list = byPage.get(c.page);
+      if (list) list.push(i);
+      else byPage.set(c.page, [i]);
+    });
+    const fallback: number[] = [];
+    for (const [page, positions] of byPage) {
+      const leaf = pages[page - 1]?.node;
+      if (!leaf) throw new Error(`The PDF has no page ${page}.`);
+      const forms = this.reuse ? this.reuseCuts(src, leaf, positions.map((i) => cuts[i].cut)) : null;
+      if (forms) positions.forEach((pos, j) => (out[pos] = forms[j]));
+      else fallback.push(...positions);
+    }
+    if (fallback.length) {
+      fallback.sort((a, b) => a - b);
+      const embedded = await this.doc.embedPages(
+        fallback.map((i) => pages[cuts[i].page - 1]),
+        fallback.map((i) => ({ ...cuts[i].cut })),
+      );
+      fallback.forEach((pos, j) => (out[pos] = new Embedded(embedded[j])));
+      this.unused = true;
+    }
+    return out;
   }
 
   addPage(width: number, height: number): OutPage {
@@ -118,7 +289,8 @@ class Doc implements OutDoc {
 
   async finish(): Promise<void> {
     await this.doc.flush();
-    dropUnused(this.doc);
+    if (this.unused) dropUnused(this.doc);
+    this.unused = false;
   }
 
   async copyFrom(other: OutDoc, pages: readonly number[]): Promise<void> {
@@ -134,6 +306,7 @@ class Doc implements OutDoc {
       pages.map((p) => p - 1),
     );
     for (const page of copied) this.doc.addPage(page);
+    this.unused = true;
   }
 
   async save(): Promise<Uint8Array> {
@@ -185,6 +358,7 @@ export async function openSource(bytes: Uint8Array): Promise<ComposeSource> {
   return new Source(doc);
 }
 
-export async function createDoc(): Promise<OutDoc> {
-  return new Doc(await PDFDocument.create({ updateMetadata: false }));
+/** A new output document; `reuse` false sends every page through the library's own embedding. */
+export async function createDoc(options: { reuse?: boolean } = {}): Promise<OutDoc> {
+  return new Doc(await PDFDocument.create({ updateMetadata: false }), options.reuse !== false);
 }

@@ -113,3 +113,14 @@ export type WorkerReply =
   | { id: number; ok: false; error: JobFailure };
 
 export type WorkerRequest = { id: number; job: WorkerJob };
+
+/** How a thread works, fixed when it starts; both default to yes. */
+export interface WorkerSettings {
+  /**
+   * Output forms reuse a source page's compressed content as it is where they can; without, every
+   * page goes through the composer's own embedding (which decodes and re-encodes it).
+   */
+  reuseContent?: boolean;
+  /** The built-in `Array.prototype.push` is put back once the text extractor has loaded. */
+  builtInPush?: boolean;
+}

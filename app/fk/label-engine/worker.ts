@@ -3,11 +3,11 @@
 
 import { open } from 'node:fs/promises';
 import { basename } from 'node:path';
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import { parsePage } from '../../lib/fos-core';
 import { composeOutputs } from './crop';
 import { PdfLockedError } from './errors';
-import { openPdfText } from './pdf-text';
+import { openPdfText, setKeepBuiltInPush } from './pdf-text';
 import type {
   ComposeAnswer,
   JobAnswers,
@@ -19,7 +19,11 @@ import type {
   WorkerJob,
   WorkerReply,
   WorkerRequest,
+  WorkerSettings,
 } from './protocol';
+
+const settings: WorkerSettings = (workerData ?? {}) as WorkerSettings;
+setKeepBuiltInPush(settings.builtInPush !== false);
 
 /** The bytes of a job's PDF: handed over with it, or read from its file, refused when the file changed. */
 async function bytesOf(source: PdfSource | undefined): Promise<Uint8Array> {
@@ -67,7 +71,9 @@ async function run(job: WorkerJob): Promise<JobAnswers[WorkerJob['op']]> {
     }));
     return answer;
   }
-  const answer: ComposeAnswer = { files: await composeOutputs((i) => bytesOf(job.sources[i]), job.outputs) };
+  const answer: ComposeAnswer = { files: await composeOutputs((i) => bytesOf(job.sources[i]), job.outputs, {
+      reuseContent: settings.reuseContent !== false,
+    }) };
   return answer;
 }
 
