@@ -11,7 +11,7 @@ import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { toCsv } from '../../common/csv';
 import { writeFileAtomic, writeJsonAtomic } from '../../node/files';
-import { labelSummary, sortLabels, type PageResult } from '../../lib/fos-core';
+import { labelSummary, sortLabels, type PageLabel, type PageResult } from '../../lib/fos-core';
 import { JobTimeoutError, PdfLockedError } from './errors';
 import { sizeOf } from './layout';
 import { batchItems, courierCounts, courierSkus, groupFiles, invoiceCuts, pickRows, printEntries, toPageLabels } from './plan';
@@ -103,6 +103,29 @@ function handOver(source: PdfSource, transfer: ArrayBuffer[]): PdfSource {
   const copy = new Uint8Array(source);
   transfer.push(copy.buffer);
   return copy;
+}
+
+/** What a crop run writes, planned from the labels read: the print entries, courier files, invoices and outputs. */
+export function cropPlan(labels: readonly PageLabel[], opts: CropOptions = {}) {
+  const size = sizeOf(opts.size);
+  const split = opts.split !== false;
+  const wantInvoices = opts.invoices !== false;
+  const sorted = sortLabels([...labels], 'courier');
+  const entries = printEntries(sorted);
+  const groups = split ? groupFiles(entries) : [];
+  const invoices = invoiceCuts(entries);
+  const writeInvoices = wantInvoices && invoices.length > 0;
+  const outputs: OutputPlan[] = [
+    {
+      kind: 'labels',
+      size,
+      stamp: opts.stamp === true,
+      pages: entries.map((e) => ({ src: e.fi, page: e.page, cut: e.cut, courier: e.courier, text: e.stamp })),
+    },
+    ...groups.map((g): OutputPlan => ({ kind: 'subset', of: 0, pages: g.positions })),
+    ...(writeInvoices ? [{ kind: 'invoices', pages: invoices } satisfies OutputPlan] : []),
+  ];
+  return { sorted, entries, groups, invoices, writeInvoices, outputs };
 }
 
 export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
@@ -200,25 +223,7 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     }
     if (!read.labels.length) return { ok: false, message: NO_LABELS, problems: read.problems };
 
-    const size = sizeOf(opts.size);
-    const split = opts.split !== false;
-    const wantInvoices = opts.invoices !== false;
-    const sorted = sortLabels(read.labels, 'courier');
-    const entries = printEntries(sorted);
-    const groups = split ? groupFiles(entries) : [];
-    const invoices = invoiceCuts(entries);
-    const writeInvoices = wantInvoices && invoices.length > 0;
-
-    const outputs: OutputPlan[] = [
-      {
-        kind: 'labels',
-        size,
-        stamp: opts.stamp === true,
-        pages: entries.map((e) => ({ src: e.fi, page: e.page, cut: e.cut, courier: e.courier, text: e.stamp })),
-      },
-      ...groups.map((g): OutputPlan => ({ kind: 'subset', of: 0, pages: g.positions })),
-      ...(writeInvoices ? [{ kind: 'invoices', pages: invoices } satisfies OutputPlan] : []),
-    ];
+    const { sorted, entries, groups, invoices, writeInvoices, outputs } = cropPlan(read.labels, opts);
     let pdfs: Uint8Array[];
     try {
       pdfs = await composeFrom(refs, outputs);

@@ -15,14 +15,15 @@ import {
   PDFDocument,
   PDFName,
   PDFNumber,
-  PDFObjectCopier,
+  PDFPageLeaf,
   PDFRawStream,
   PDFRef,
   PDFStream,
+  PDFWriter,
   rgb,
   StandardFonts,
 } from '@cantoo/pdf-lib';
-import type { PDFContext, PDFEmbeddedPage, PDFFont, PDFObject, PDFPage, PDFPageLeaf } from '@cantoo/pdf-lib';
+import type { PDFContext, PDFEmbeddedPage, PDFFont, PDFObject, PDFPage } from '@cantoo/pdf-lib';
 import { PdfLockedError } from './errors';
 import type { Cut } from './protocol';
 
@@ -94,6 +95,114 @@ class Form implements Cutout {
   ) {}
 }
 
+/**
+ * A stream written out exactly as stored. Copies share its bytes, and it is written in one go
+ * (the library's own raw stream copies its bytes on every copy and writes them one by one).
+ */
+class StoredStream extends PDFStream {
+  private lengthOf = -1;
+  constructor(
+    dict: PDFDict,
+    private contents: Uint8Array,
+  ) {
+    super(dict);
+  }
+  override clone(context?: PDFContext): StoredStream {
+    return new StoredStream(this.dict.clone(context), this.contents);
+  }
+  override getContentsString(): string {
+    return Buffer.from(this.contents.buffer, this.contents.byteOffset, this.contents.length).toString('latin1');
+  }
+  override getContents(): Uint8Array {
+    return this.contents;
+  }
+  override getContentsSize(): number {
+    return this.contents.length;
+  }
+  override updateContents(contents: Uint8Array): void {
+    this.dict.registerChange();
+    this.contents = contents;
+    this.lengthOf = -1;
+  }
+  override updateDict(): void {
+    if (this.lengthOf === this.contents.length && this.dict.has(PDFName.of('Length'))) return;
+    super.updateDict();
+    this.lengthOf = this.contents.length;
+  }
+  override copyBytesInto(buffer: Uint8Array, offset: number): number {
+    this.updateDict();
+    const start = offset;
+    offset += this.dict.copyBytesInto(buffer, offset);
+    buffer.set(STREAM_OPEN, offset);
+    offset += STREAM_OPEN.length;
+    buffer.set(this.contents, offset);
+    offset += this.contents.length;
+    buffer.set(STREAM_CLOSE, offset);
+    offset += STREAM_CLOSE.length;
+    return offset - start;
+  }
+}
+
+const STREAM_OPEN = Buffer.from('\nstream\n', 'latin1');
+const STREAM_CLOSE = Buffer.from('\nendstream', 'latin1');
+
+/**
+ * Copies objects of one source into one output: every indirect object once, however many pages
+ * use it; values that never change (numbers, names, strings) are shared rather than cloned, and
+ * stored streams keep their bytes as they are.
+ */
+class Copier {
+  private readonly refs = new Map<string, PDFRef>();
+  constructor(
+    private readonly src: PDFContext,
+    private readonly dest: PDFContext,
+  ) {}
+
+  readonly copy = (obj: PDFObject): PDFObject => {
+    if (obj instanceof PDFRef) {
+      let ref = this.refs.get(obj.tag);
+      if (!ref) {
+        ref = this.dest.nextRef();
+        this.refs.set(obj.tag, ref);
+        const value = this.src.lookup(obj);
+        if (value) this.dest.assign(ref, this.copy(value));
+      }
+      return ref;
+    }
+    if (obj instanceof PDFDict) {
+      const out = PDFDict.withContext(this.dest);
+      // a page met among resources is copied without its place in the page tree
+      const skip = obj instanceof PDFPageLeaf ? PDFName.of('Parent') : null;
+      for (const [key, value] of obj.entries()) if (key !== skip) out.set(key, this.copy(value));
+      return out;
+    }
+    if (obj instanceof PDFArray) {
+      const out = PDFArray.withContext(this.dest);
+      for (let i = 0; i < obj.size(); i++) out.push(this.copy(obj.get(i)));
+      return out;
+    }
+    if (obj instanceof PDFRawStream || obj instanceof StoredStream) {
+      return new StoredStream(this.copy(obj.dict) as PDFDict, obj.getContents());
+    }
+    if (obj instanceof PDFStream) {
+      const out = obj.clone(this.dest);
+      for (const [key, value] of obj.dict.entries()) out.dict.set(key, this.copy(value));
+      return out;
+    }
+    return obj;
+  };
+}
+
+/** Every raw stream of an output becomes a stored stream (cross-reference and object streams excepted). */
+function storeAsIs(ctx: PDFContext): void {
+  for (const [ref, obj] of ctx.enumerateIndirectObjects()) {
+    if (!(obj instanceof PDFRawStream)) continue;
+    const type = obj.dict.get(PDFName.of('Type'));
+    if (type === PDFName.of('XRef') || type === PDFName.of('ObjStm')) continue;
+    ctx.assign(ref, new StoredStream(obj.dict, obj.contents));
+  }
+}
+
 /** Content filters whose bytes a form may carry as they are. */
 const REUSABLE_FILTERS = new Set(['FlateDecode']);
 
@@ -127,7 +236,7 @@ function contentForm(
   box: Cut,
   shift: boolean,
   copy: (o: PDFObject) => PDFObject,
-): PDFRawStream {
+): StoredStream {
   const dict = ctx.obj({
     Type: 'XObject',
     Subtype: 'Form',
@@ -141,7 +250,7 @@ function contentForm(
     if (value !== undefined) dict.set(PDFName.of(key), copy(value));
   }
   dict.set(PDFName.of('Length'), PDFNumber.of(content.contents.length));
-  return PDFRawStream.of(dict, content.contents);
+  return new StoredStream(dict, content.contents);
 }
 
 /** The smallest box around the cuts. */
@@ -196,7 +305,7 @@ class Page implements OutPage {
 class Doc implements OutDoc {
   private boldFont: PDFFont | null = null;
   /** One copier per source, so what the source's pages share is copied once into this document. */
-  private readonly copiers = new Map<Source, PDFObjectCopier>();
+  private readonly copiers = new Map<Source, Copier>();
   /** The library's embedding left objects behind that no page uses. */
   private unused = false;
   constructor(
@@ -204,10 +313,10 @@ class Doc implements OutDoc {
     private readonly reuse: boolean,
   ) {}
 
-  private copierFor(src: Source): PDFObjectCopier {
+  private copierFor(src: Source): Copier {
     let copier = this.copiers.get(src);
     if (!copier) {
-      copier = PDFObjectCopier.for(src.doc.context, this.doc.context);
+      copier = new Copier(src.doc.context, this.doc.context);
       this.copiers.set(src, copier);
     }
     return copier;
@@ -291,6 +400,7 @@ class Doc implements OutDoc {
     await this.doc.flush();
     if (this.unused) dropUnused(this.doc);
     this.unused = false;
+    storeAsIs(this.doc.context);
   }
 
   async copyFrom(other: OutDoc, pages: readonly number[]): Promise<void> {
@@ -311,7 +421,9 @@ class Doc implements OutDoc {
 
   async save(): Promise<Uint8Array> {
     await this.finish();
-    return this.doc.save({ objectsPerTick: Infinity, addDefaultPage: false, updateFieldAppearances: false });
+    // A plain cross-reference table: packing the objects into compressed object streams would
+    // deflate every dictionary again for a few per cent of the file's size.
+    return PDFWriter.forContext(this.doc.context, Infinity).serializeToBuffer();
   }
 }
 
