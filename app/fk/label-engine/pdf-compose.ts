@@ -11,10 +11,12 @@ import {
   degrees,
   drawPage,
   PDFArray,
+  PDFContentStream,
   PDFDict,
   PDFDocument,
   PDFName,
   PDFNumber,
+  PDFPage,
   PDFPageLeaf,
   PDFRawStream,
   PDFRef,
@@ -23,7 +25,7 @@ import {
   rgb,
   StandardFonts,
 } from '@cantoo/pdf-lib';
-import type { PDFContext, PDFEmbeddedPage, PDFFont, PDFObject, PDFPage } from '@cantoo/pdf-lib';
+import type { PDFContext, PDFEmbeddedPage, PDFFont, PDFObject } from '@cantoo/pdf-lib';
 import { PdfLockedError } from './errors';
 import type { Cut } from './protocol';
 
@@ -193,9 +195,19 @@ class Copier {
   };
 }
 
-/** Every raw stream of an output becomes a stored stream (cross-reference and object streams excepted). */
+/**
+ * Every raw stream of an output becomes a stored stream (cross-reference and object streams
+ * excepted), and the small content streams drawn here are stored uncompressed: compressing each
+ * costs more time than the few bytes it saves.
+ */
 function storeAsIs(ctx: PDFContext): void {
   for (const [ref, obj] of ctx.enumerateIndirectObjects()) {
+    if (obj instanceof PDFContentStream) {
+      const dict = obj.dict.clone(ctx);
+      dict.delete(PDFName.of('Filter'));
+      ctx.assign(ref, new StoredStream(dict, obj.getUnencodedContents()));
+      continue;
+    }
     if (!(obj instanceof PDFRawStream)) continue;
     const type = obj.dict.get(PDFName.of('Type'));
     if (type === PDFName.of('XRef') || type === PDFName.of('ObjStm')) continue;
@@ -405,8 +417,15 @@ class Doc implements OutDoc {
 
   async copyFrom(other: OutDoc, pages: readonly number[]): Promise<void> {
     if (!(other instanceof Doc)) throw new Error('document of another composer');
-    const copied = await this.doc.copyPages(other.doc, [...pages]);
-    for (const page of copied) this.doc.addPage(page);
+    // one copier for all the pages, so the forms, fonts and pictures they share are copied once
+    const copier = new Copier(other.doc.context, this.doc.context);
+    const ctx = this.doc.context;
+    for (const i of pages) {
+      const from = other.doc.getPage(i).node;
+      const copied = copier.copy(from) as PDFDict;
+      const leaf = PDFPageLeaf.fromMapWithContext(new Map(copied.entries()), ctx);
+      this.doc.addPage(PDFPage.of(leaf, ctx.register(leaf), this.doc));
+    }
   }
 
   async copySource(src: ComposeSource, pages: readonly number[]): Promise<void> {
