@@ -75,6 +75,8 @@ async function buildInvoices(plan: InvoicesOutput, source: (i: number) => Promis
 export interface ComposeOptions {
   /** Forms reuse the source pages' compressed content where they can (default yes). */
   reuseContent?: boolean;
+  /** Takes each output (by plan index) as soon as it is saved; the answer then holds no bytes. */
+  deliver?: (index: number, bytes: Uint8Array) => void;
 }
 
 /**
@@ -124,6 +126,10 @@ export async function composeOutputs(
     docs.push(doc);
   }
   const files: Uint8Array[] = [];
-  for (const doc of docs) files.push(await doc.save());
+  for (const [i, doc] of docs.entries()) {
+    const bytes = await doc.save();
+    if (options.deliver) options.deliver(i, bytes);
+    else files.push(bytes);
+  }
   return files;
 }

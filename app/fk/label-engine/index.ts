@@ -184,11 +184,16 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     return parts.flatMap((p) => p.pages).sort((a, b) => a.page - b.page);
   }
 
-  async function composeFrom(sources: readonly PdfSource[], outputs: readonly OutputPlan[]): Promise<Uint8Array[]> {
+  async function composeFrom(
+    sources: readonly PdfSource[],
+    outputs: readonly OutputPlan[],
+    into?: { dir: string; names: string[] },
+  ): Promise<Uint8Array[]> {
     const size = sources.reduce((sum, s) => sum + sizeOfSource(s), 0);
     const answer = await pool.run(() => {
       const transfer: ArrayBuffer[] = [];
-      return { job: { op: 'compose', sources: sources.map((s) => handOver(s, transfer)), outputs: [...outputs] }, transfer };
+      const job = { op: 'compose' as const, sources: sources.map((s) => handOver(s, transfer)), outputs: [...outputs], into };
+      return { job, transfer };
     }, limitFor(size));
     return answer.files;
   }
@@ -224,9 +229,12 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     if (!read.labels.length) return { ok: false, message: NO_LABELS, problems: read.problems };
 
     const { sorted, entries, groups, invoices, writeInvoices, outputs } = cropPlan(read.labels, opts);
-    let pdfs: Uint8Array[];
+    const allName = `ALL-labels-${entries.length}.pdf`;
+    const invoicesName = `Invoices-${invoices.length}.pdf`;
+    const pdfNames = [allName, ...groups.map((g) => g.name), ...(writeInvoices ? [invoicesName] : [])];
     try {
-      pdfs = await composeFrom(refs, outputs);
+      // The worker writes the PDFs into the batch folder itself (made then), each atomically.
+      await composeFrom(refs, outputs, { dir: resolve(outDir), names: pdfNames });
     } catch (error) {
       if (error instanceof PdfLockedError) {
         return { ok: false, message: lockedMessage(names[error.file ?? 0] ?? ''), problems: read.problems };
@@ -239,18 +247,18 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
 
     await mkdir(outDir, { recursive: true });
     const written: CropFile[] = [];
-    const put = async (name: string, data: Uint8Array | string, kind: CropFile['kind'], count: number, courier = '') => {
+    const put = (name: string, kind: CropFile['kind'], count: number, courier = '', data?: string) => {
       const file = join(outDir, name);
-      writeFileAtomic(file, data);
+      if (data !== undefined) writeFileAtomic(file, data);
       written.push({ file, name, kind, count, courier });
     };
-    await put(`ALL-labels-${entries.length}.pdf`, pdfs[0], 'all', entries.length);
-    for (const [i, g] of groups.entries()) await put(g.name, pdfs[1 + i], g.kind, g.positions.length, g.courier);
-    if (writeInvoices) await put(`Invoices-${invoices.length}.pdf`, pdfs[1 + groups.length], 'invoices', invoices.length);
+    put(allName, 'all', entries.length);
+    for (const g of groups) put(g.name, g.kind, g.positions.length, g.courier);
+    if (writeInvoices) put(invoicesName, 'invoices', invoices.length);
 
     const skus = courierSkus(labelSummary(sorted), entries);
     const rows = pickRows(skus);
-    await put('Pick-list.csv', toCsv(rows, { bom: false }), 'csv', rows.length - 1);
+    put('Pick-list.csv', 'csv', rows.length - 1, '', toCsv(rows, { bom: false }));
 
     const couriers = courierCounts(entries);
     const index: BatchIndex = {

@@ -22,6 +22,7 @@ import {
   PDFRef,
   PDFStream,
   PDFWriter,
+  ParseSpeeds,
   rgb,
   StandardFonts,
 } from '@cantoo/pdf-lib';
@@ -480,7 +481,14 @@ function dropUnused(doc: PDFDocument): void {
 export async function openSource(bytes: Uint8Array): Promise<ComposeSource> {
   let doc: PDFDocument;
   try {
-    doc = await PDFDocument.load(bytes, { ignoreEncryption: true, password: '', updateMetadata: false });
+    // parsed in one go: the worker thread has nothing else to do meanwhile, and yielding every
+    // hundred objects leaves it idle for a millisecond each time
+    doc = await PDFDocument.load(bytes, {
+      ignoreEncryption: true,
+      password: '',
+      updateMetadata: false,
+      parseSpeed: ParseSpeeds.Fastest,
+    });
   } catch (error) {
     if (error instanceof Error && /needs password|password incorrect/i.test(error.message)) throw new PdfLockedError();
     throw error;

@@ -77,7 +77,11 @@ export type WorkerJob =
   | { op: 'text'; source: PdfSource; stride: number; offset: number }
   /** The label reader's result for those pages. */
   | { op: 'labels'; source: PdfSource; stride: number; offset: number }
-  | { op: 'compose'; sources: PdfSource[]; outputs: OutputPlan[] };
+  /**
+   * The output PDFs of a plan; with `into`, each is written (atomically) to the folder under its
+   * name as soon as it is made, and the answer holds no bytes.
+   */
+  | { op: 'compose'; sources: PdfSource[]; outputs: OutputPlan[]; into?: { dir: string; names: string[] } };
 
 export interface TextAnswer {
   count: number;
@@ -90,6 +94,7 @@ export interface LabelsAnswer {
 }
 
 export interface ComposeAnswer {
+  /** The outputs' bytes, in plan order; empty when they were written to files. */
   files: Uint8Array[];
 }
 

@@ -2,7 +2,8 @@
 // output PDFs, so the main process never runs the PDF libraries and its event loop stays free.
 
 import { open } from 'node:fs/promises';
-import { basename } from 'node:path';
+import { basename, join } from 'node:path';
+import { writeFileAtomic } from '../../node/files';
 import { parentPort, workerData } from 'node:worker_threads';
 import { parsePage } from '../../lib/fos-core';
 import { composeOutputs } from './crop';
@@ -71,8 +72,11 @@ async function run(job: WorkerJob): Promise<JobAnswers[WorkerJob['op']]> {
     }));
     return answer;
   }
+  const into = job.into;
   const answer: ComposeAnswer = { files: await composeOutputs((i) => bytesOf(job.sources[i]), job.outputs, {
       reuseContent: settings.reuseContent !== false,
+      // written here, so the main thread neither holds the bytes nor waits for the disk
+      deliver: into ? (i, bytes) => writeFileAtomic(join(into.dir, into.names[i]), bytes) : undefined,
     }) };
   return answer;
 }
