@@ -188,6 +188,8 @@ function report(prefix: string, f: KindFigures): void {
   console.log(`${prefix} cropFiles vs text extraction: ${(f.cropMs / f.textMs).toFixed(2)}`);
   console.log(`${prefix} cropFiles one thread ms: ${f.singleMs.toFixed(0)}`);
   console.log(`${prefix} cropFiles one thread vs text extraction: ${(f.singleMs / f.textMs).toFixed(2)}`);
+  console.log(`${prefix} cropFiles per page ms: ${(f.cropMs / PAGES).toFixed(2)}`);
+  console.log(`${prefix} cropFiles one thread per page ms: ${(f.singleMs / PAGES).toFixed(2)}`);
   console.log(`${prefix} composing alone ms: ${f.composeMs.toFixed(0)}`);
   console.log(`${prefix} composing alone vs text extraction: ${(f.composeMs / f.textMs).toFixed(2)}`);
   console.log(`${prefix} composing with the library's own embedding ms: ${f.composeLibraryMs.toFixed(0)}`);
