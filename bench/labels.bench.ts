@@ -1,12 +1,19 @@
-// The label crop engine on a generated 500-page A4 label PDF with invoices (a barcode picture on
-// every page and a logo shared by all), measured side by side in one run:
-// - `cropFiles` end to end against the PDF text extractor alone reading the same file (target: within 1.5x);
-// - the ALL file's size against the source's (target: within 1.5x) and against a cut that embeds
-//   every label on its own;
-// - the same crop with one worker thread (a two-core computer);
-// - the longest delay of the main thread's event loop during a crop (target: at most 50 ms);
-// - the most buffer memory the main thread holds during a crop, sampled every 5 ms, against the
-//   source's size (the workers read the files themselves: target well under 1x).
+// The label crop engine on two generated 500-page A4 Flipkart label PDFs with invoices, measured
+// side by side in one run:
+// - plain pages: the standard font, a barcode of vector bars and a barcode picture on every page,
+//   a logo shared by all;
+// - realistic pages, drawn as the marketplace's own files are: every page with its own TrueType
+//   subset fonts, each text run in a saved graphics state of its own, a barcode picture and a QR
+//   picture (see the fixture kit).
+// For each: `cropFiles` end to end (default threads and one thread, a two-core computer) against
+// the PDF text extractor alone reading the same file on one thread, as the library loads
+// (targets: plain within 1.10x, realistic within 1.3x on both); composing alone (every output of
+// the run, in one thread) against the same (realistic target: within 0.4x), and against the
+// composer library's own embedding; the ALL file's size against the source's (realistic target:
+// within 1.2x); the longest delay of the main thread's event loop during a crop (target: under
+// 50 ms); the per-page cost of realistic pages against plain ones. Plain pages also print the ALL
+// file against a cut that embeds every label on its own, and the most buffer memory the main thread
+// holds during a crop, sampled every 5 ms, against the source's size (target well under 1x).
 
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -15,13 +22,13 @@ import { join, resolve } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { build } from '../scripts/build';
-import { createLabelEngine, fitCut, drawArea, SIZES, type CropResult } from '../app/fk/label-engine';
+import { createLabelEngine, cropPlan, fitCut, drawArea, SIZES, type CropResult } from '../app/fk/label-engine';
 import { flipkartLabel, labelPdf, FLIPKART_AT } from '../test/support/label-pdfs';
 
 const PAGES = 500;
 const COURIERS = [['Ekart Logistics'], ['Delhivery'], ['Shadowfax']];
 
-async function sourcePdf(): Promise<Uint8Array> {
+async function sourcePdf(realistic: boolean): Promise<Uint8Array> {
   const pages = Array.from({ length: PAGES }, (_, i) => ({
     labels: [
       flipkartLabel({
@@ -36,18 +43,23 @@ async function sourcePdf(): Promise<Uint8Array> {
       }),
     ],
   }));
-  return labelPdf(pages, { pictures: true, logo: true });
+  return labelPdf(pages, realistic ? { realistic: true } : { pictures: true, logo: true });
 }
 
-/** The text extractor alone, in a thread of its own: every page's text, one page after another. */
-function textAlone(bytes: Uint8Array): Promise<number> {
+/**
+ * The text extractor alone, in a thread of its own: every page's text, one page after another; as
+ * the library loads, or with the built-in `Array.prototype.push` put back after loading.
+ */
+function textAlone(bytes: Uint8Array, builtInPush = false): Promise<number> {
   const code = `
     const { parentPort, workerData } = require('node:worker_threads');
     (async () => {
       const t0 = performance.now();
+      const push = Array.prototype.push;
       const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
       globalThis.pdfjsWorker = await import('pdfjs-dist/legacy/build/pdf.worker.mjs');
-      const doc = await lib.getDocument({ data: workerData, isEvalSupported: false, disableFontFace: true, verbosity: 0 }).promise;
+      if (workerData.builtInPush) Object.defineProperty(Array.prototype, 'push', { value: push, writable: true, configurable: true, enumerable: false });
+      const doc = await lib.getDocument({ data: workerData.bytes, isEvalSupported: false, disableFontFace: true, verbosity: 0 }).promise;
       let items = 0;
       for (let n = 1; n <= doc.numPages; n++) {
         const page = await doc.getPage(n);
@@ -58,7 +70,7 @@ function textAlone(bytes: Uint8Array): Promise<number> {
       parentPort.postMessage(performance.now() - t0);
     })();`;
   return new Promise((done, fail) => {
-    const worker = new Worker(code, { eval: true, workerData: new Uint8Array(bytes) });
+    const worker = new Worker(code, { eval: true, workerData: { bytes: new Uint8Array(bytes), builtInPush } });
     worker.once('message', (ms: number) => {
       done(ms);
       void worker.terminate();
@@ -79,6 +91,22 @@ async function oneEmbedPerLabel(bytes: Uint8Array): Promise<number> {
     out.addPage([288, 432]).drawPage(embedded, { x: fit.x, y: fit.y, xScale: fit.scale, yScale: fit.scale });
   }
   return (await out.save()).length;
+}
+
+/** Composing alone: every output of a crop run of the file, in one worker thread. */
+async function timedCompose(workerFile: string, bytes: Uint8Array, reuseContent: boolean): Promise<number> {
+  const engine = createLabelEngine({ workerFile, threads: 1, reuseContent });
+  try {
+    const read = await engine.readLabels([bytes]);
+    const { outputs } = cropPlan(read.labels);
+    // a first small job starts the thread, so its start is not counted
+    await engine.compose([bytes], [{ kind: 'copy', pages: [{ src: 0, page: 1 }] }]);
+    const t0 = performance.now();
+    await engine.compose([bytes], outputs);
+    return performance.now() - t0;
+  } finally {
+    await engine.close();
+  }
 }
 
 async function timedCrop(workerFile: string, file: string, outDir: string, threads?: number) {
@@ -105,6 +133,72 @@ async function timedCrop(workerFile: string, file: string, outDir: string, threa
   return { ms, result, maxDelay: Math.max(delay.max / 1e6, worstGap), bufferPeak };
 }
 
+interface KindFigures {
+  bytes: number;
+  textMs: number;
+  textPushMs: number;
+  cropMs: number;
+  singleMs: number;
+  composeMs: number;
+  composeLibraryMs: number;
+  allSize: number;
+  maxDelay: number;
+  bufferPeak: number;
+}
+
+async function measure(workerFile: string, root: string, name: string, bytes: Uint8Array): Promise<KindFigures> {
+  const file = join(root, `${name}.pdf`);
+  writeFileSync(file, bytes);
+  // Best of two rounds each, alternating, so that a busy moment of the machine weighs less.
+  const textRounds: number[] = [];
+  const textPushRounds: number[] = [];
+  const cropRounds: Awaited<ReturnType<typeof timedCrop>>[] = [];
+  const singleRounds: Awaited<ReturnType<typeof timedCrop>>[] = [];
+  const composeRounds: number[] = [];
+  for (let round = 0; round < 2; round++) {
+    textRounds.push(await textAlone(bytes));
+    textPushRounds.push(await textAlone(bytes, true));
+    cropRounds.push(await timedCrop(workerFile, file, join(root, `${name}-batch-${round}`)));
+    singleRounds.push(await timedCrop(workerFile, file, join(root, `${name}-batch-one-${round}`), 1));
+    composeRounds.push(await timedCompose(workerFile, bytes, true));
+  }
+  const composeLibraryMs = await timedCompose(workerFile, bytes, false);
+  const crop = cropRounds.reduce((a, b) => (b.ms < a.ms ? b : a));
+  const all = crop.result.ok ? crop.result.files.find((f) => f.kind === 'all')! : null;
+  return {
+    bytes: bytes.length,
+    textMs: Math.min(...textRounds),
+    textPushMs: Math.min(...textPushRounds),
+    cropMs: crop.ms,
+    singleMs: Math.min(...singleRounds.map((r) => r.ms)),
+    composeMs: Math.min(...composeRounds),
+    composeLibraryMs,
+    allSize: all ? statSync(all.file).size : NaN,
+    maxDelay: Math.max(...cropRounds.map((r) => r.maxDelay), ...singleRounds.map((r) => r.maxDelay)),
+    bufferPeak: Math.max(...cropRounds.map((r) => r.bufferPeak)),
+  };
+}
+
+function report(prefix: string, f: KindFigures): void {
+  console.log(`${prefix} source pages: ${PAGES}`);
+  console.log(`${prefix} source KB: ${(f.bytes / 1024).toFixed(0)}`);
+  console.log(`${prefix} text extraction alone ms: ${f.textMs.toFixed(0)}`);
+  console.log(`${prefix} text extraction with the built-in push ms: ${f.textPushMs.toFixed(0)}`);
+  console.log(`${prefix} cropFiles ms: ${f.cropMs.toFixed(0)}`);
+  console.log(`${prefix} cropFiles vs text extraction: ${(f.cropMs / f.textMs).toFixed(2)}`);
+  console.log(`${prefix} cropFiles one thread ms: ${f.singleMs.toFixed(0)}`);
+  console.log(`${prefix} cropFiles one thread vs text extraction: ${(f.singleMs / f.textMs).toFixed(2)}`);
+  console.log(`${prefix} cropFiles per page ms: ${(f.cropMs / PAGES).toFixed(2)}`);
+  console.log(`${prefix} cropFiles one thread per page ms: ${(f.singleMs / PAGES).toFixed(2)}`);
+  console.log(`${prefix} composing alone ms: ${f.composeMs.toFixed(0)}`);
+  console.log(`${prefix} composing alone vs text extraction: ${(f.composeMs / f.textMs).toFixed(2)}`);
+  console.log(`${prefix} composing with the library's own embedding ms: ${f.composeLibraryMs.toFixed(0)}`);
+  console.log(`${prefix} composing alone vs the library's own embedding: ${(f.composeMs / f.composeLibraryMs).toFixed(2)}`);
+  console.log(`${prefix} ALL file KB: ${(f.allSize / 1024).toFixed(0)}`);
+  console.log(`${prefix} ALL file vs source size: ${(f.allSize / f.bytes).toFixed(2)}`);
+  console.log(`${prefix} longest event-loop delay during crop ms: ${f.maxDelay.toFixed(1)}`);
+}
+
 export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'labels-bench-'));
   try {
@@ -112,41 +206,21 @@ export async function run(): Promise<void> {
     await build({ outDir: dist });
     const workerFile = join(dist, 'fk', 'label-worker.js');
 
-    const bytes = await sourcePdf();
-    const file = join(root, 'labels.pdf');
-    writeFileSync(file, bytes);
+    const plainBytes = await sourcePdf(false);
+    const realBytes = await sourcePdf(true);
+    const plain = await measure(workerFile, root, 'plain', plainBytes);
+    const real = await measure(workerFile, root, 'realistic', realBytes);
+    const naiveSize = await oneEmbedPerLabel(plainBytes);
 
-    // Best of two rounds each, alternating, so that a busy moment of the machine weighs less.
-    const textRounds: number[] = [];
-    const cropRounds: Awaited<ReturnType<typeof timedCrop>>[] = [];
-    for (let round = 0; round < 2; round++) {
-      textRounds.push(await textAlone(bytes));
-      cropRounds.push(await timedCrop(workerFile, file, join(root, `batch-${round}`)));
-    }
-    const textMs = Math.min(...textRounds);
-    const crop = cropRounds.reduce((a, b) => (b.ms < a.ms ? b : a));
-    const maxDelay = Math.max(...cropRounds.map((r) => r.maxDelay));
-    const single = await timedCrop(workerFile, file, join(root, 'batch-one-thread'), 1);
-    const all = crop.result.ok ? crop.result.files.find((f) => f.kind === 'all')! : null;
-    const allSize = all ? statSync(all.file).size : NaN;
-    const naiveSize = await oneEmbedPerLabel(bytes);
-
-    console.log(`labels source pages: ${PAGES}`);
-    console.log(`labels source KB: ${(bytes.length / 1024).toFixed(0)}`);
-    console.log(`labels text extraction alone ms: ${textMs.toFixed(0)}`);
-    console.log(`labels cropFiles ms: ${crop.ms.toFixed(0)}`);
-    console.log(`labels cropFiles vs text extraction: ${(crop.ms / textMs).toFixed(2)}`);
-    console.log(`labels cropFiles one thread ms: ${single.ms.toFixed(0)}`);
-    console.log(`labels cropFiles one thread vs text extraction: ${(single.ms / textMs).toFixed(2)}`);
-    console.log(`labels ALL file KB: ${(allSize / 1024).toFixed(0)}`);
-    console.log(`labels ALL file vs source size: ${(allSize / bytes.length).toFixed(2)}`);
+    report('labels', plain);
     console.log(`labels one-embed-per-label cut KB: ${(naiveSize / 1024).toFixed(0)}`);
-    console.log(`labels ALL file vs one-embed-per-label cut: ${(allSize / naiveSize).toFixed(2)}`);
-    console.log(`labels longest event-loop delay during crop ms: ${maxDelay.toFixed(1)}`);
-    console.log(`labels longest event-loop delay during one-thread crop ms: ${single.maxDelay.toFixed(1)}`);
-    const bufferPeak = Math.max(...cropRounds.map((r) => r.bufferPeak));
-    console.log(`labels main-thread buffer peak during crop, 5 ms samples, KB: ${(bufferPeak / 1024).toFixed(0)}`);
-    console.log(`labels main-thread buffer peak during crop, 5 ms samples, vs source size: ${(bufferPeak / bytes.length).toFixed(2)}`);
+    console.log(`labels ALL file vs one-embed-per-label cut: ${(plain.allSize / naiveSize).toFixed(2)}`);
+    console.log(`labels main-thread buffer peak during crop, 5 ms samples, KB: ${(plain.bufferPeak / 1024).toFixed(0)}`);
+    console.log(`labels main-thread buffer peak during crop, 5 ms samples, vs source size: ${(plain.bufferPeak / plain.bytes).toFixed(2)}`);
+    report('labels realistic', real);
+    console.log(`labels realistic vs plain, text extraction per page: ${(real.textMs / plain.textMs).toFixed(2)}`);
+    console.log(`labels realistic vs plain, cropFiles per page: ${(real.cropMs / plain.cropMs).toFixed(2)}`);
+    console.log(`labels realistic vs plain, cropFiles one thread per page: ${(real.singleMs / plain.singleMs).toFixed(2)}`);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

@@ -2,11 +2,38 @@
 // runs (placed as literal offsets from its address caption, times the label scale), vector bars
 // for a barcode and, when asked, a barcode picture. The same runs serve as item arrays for the
 // reader's tests and are drawn into PDFs with the PDF library.
+//
+// Realistic pages are drawn the way the marketplaces' own files are: every page carries its own
+// subsets of a TrueType font (regular and bold), every text run stands in a saved graphics state of
+// its own, and every label has a barcode picture and a QR picture in place of vector bars.
 
-import { degrees, PDFDocument, rgb, StandardFontEmbedder, StandardFonts, type PDFImage } from '@cantoo/pdf-lib';
+import {
+  beginText,
+  decodePDFRawStream,
+  degrees,
+  endText,
+  PDFArray,
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFRawStream,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setFillingGrayscaleColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+  StandardFontEmbedder,
+  StandardFonts,
+  type PDFImage,
+  type PDFPage,
+  type PDFRef,
+} from '@cantoo/pdf-lib';
 import { resolve } from 'node:path';
 import { createLabelEngine, type EngineOptions, type LabelEngine } from '../../app/fk/label-engine';
 import { encodePng } from '../../scripts/png';
+import { standardFont, subsetFont, type TrueTypeFont } from './ttf-subset';
 
 export interface Run {
   str: string;
@@ -27,6 +54,8 @@ export interface LabelArt {
   bars: Bar[];
   /** Where a barcode picture goes, when the page is drawn with pictures. */
   picture: Bar;
+  /** Where a QR picture goes on a realistic page. */
+  qr?: Bar;
 }
 
 /** Where the label's address caption sits, and the label scale. */
@@ -195,7 +224,7 @@ export function meeshoLabel(fields: MeeshoFields = {}, at: At = MEESHO_AT): Labe
     p.text('Total', 420, -442, 8);
     p.text('Rs. 499.00', 480, -442, 8);
   }
-  return { runs: p.runs, bars: p.bars, picture: p.box(470, -70, 80, 24) };
+  return { runs: p.runs, bars: p.bars, picture: p.box(470, -70, 80, 24), qr: p.box(500, -56, 34, 34) };
 }
 
 export const FLIPKART_DEFAULT = {
@@ -247,7 +276,7 @@ export function flipkartLabel(fields: FlipkartFields = {}, at: At = FLIPKART_AT)
     p.text('499.00', 240, -274, 8);
     p.text('Authorised Signatory', 200, -330, 8);
   }
-  return { runs: p.runs, bars: p.bars, picture: p.box(60, 96, 70, 24) };
+  return { runs: p.runs, bars: p.bars, picture: p.box(60, 96, 70, 24), qr: p.box(104, -66, 34, 34) };
 }
 
 const HELVETICA = StandardFontEmbedder.for(StandardFonts.Helvetica as unknown as Parameters<typeof StandardFontEmbedder.for>[0]);
@@ -276,24 +305,166 @@ export interface DrawOptions {
   logo?: boolean;
   ownerPassword?: string;
   userPassword?: string;
+  /**
+   * Draw as the marketplaces' files are: a TrueType subset font (regular, and bold for runs of 9 pt
+   * and more) embedded on every page, each text run in its own saved graphics state, and a barcode
+   * picture and a QR picture on every label in place of the vector bars.
+   */
+  realistic?: boolean;
+}
+
+/** Sizes from this one up are drawn in the bold font on realistic pages. */
+const BOLD_FROM = 9;
+
+let fonts: { regular: TrueTypeFont; bold: TrueTypeFont } | null = null;
+
+/** A TrueType subset of `font` with the characters of `texts`, as a PDF font with its own character widths. */
+function embedSubset(doc: PDFDocument, font: TrueTypeFont, texts: readonly string[], tag: string): PDFRef {
+  const codes = new Set<number>();
+  for (const t of texts) for (const ch of t) if (ch.charCodeAt(0) >= 32 && ch.charCodeAt(0) <= 126) codes.add(ch.charCodeAt(0));
+  codes.add(32);
+  const subset = subsetFont(font, codes);
+  const ctx = doc.context;
+  const k = 1000 / font.unitsPerEm;
+  const first = Math.min(...codes);
+  const last = Math.max(...codes);
+  const widths: number[] = [];
+  for (let c = first; c <= last; c++) widths.push(codes.has(c) ? Math.round(font.advance(font.glyphOf(c)) * k) : 0);
+  const base = `${tag}+${font.name.replace(/-Regular$/, '')}`;
+  const file = ctx.register(ctx.flateStream(subset.bytes, { Length1: subset.bytes.length }));
+  const descriptor = ctx.register(
+    ctx.obj({
+      Type: 'FontDescriptor',
+      FontName: base,
+      Flags: 32,
+      FontBBox: font.bbox.map((v) => Math.round(v * k)),
+      ItalicAngle: 0,
+      Ascent: Math.round(font.ascent * k),
+      Descent: Math.round(font.descent * k),
+      CapHeight: Math.round(font.capHeight * k),
+      StemV: 80,
+      FontFile2: file,
+    }),
+  );
+  const pairs = [...codes].sort((a, b) => a - b).map((c) => `<${hex2(c)}> <00${hex2(c)}>`);
+  const blocks: string[] = [];
+  for (let i = 0; i < pairs.length; i += 100) {
+    const part = pairs.slice(i, i + 100);
+    blocks.push(`${part.length} beginbfchar\n${part.join('\n')}\nendbfchar`);
+  }
+  const cmap = [
+    '/CIDInit /ProcSet findresource begin 12 dict begin begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+    '/CMapName /Adobe-Identity-UCS def /CMapType 2 def',
+    '1 begincodespacerange <00> <FF> endcodespacerange',
+    ...blocks,
+    'endcmap CMapName currentdict /CMap defineresource pop end end',
+  ].join('\n');
+  const toUnicode = ctx.register(ctx.flateStream(cmap));
+  return ctx.register(
+    ctx.obj({
+      Type: 'Font',
+      Subtype: 'TrueType',
+      BaseFont: base,
+      FirstChar: first,
+      LastChar: last,
+      Widths: widths,
+      Encoding: 'WinAnsiEncoding',
+      FontDescriptor: descriptor,
+      ToUnicode: toUnicode,
+    }),
+  );
+}
+
+const hex2 = (c: number) => c.toString(16).toUpperCase().padStart(2, '0');
+
+/** Six capital letters naming the n-th subset. */
+function subsetTag(n: number): string {
+  let tag = '';
+  for (let i = 0; i < 6; i++) {
+    tag += String.fromCharCode(65 + (n % 26));
+    n = Math.floor(n / 26) + i * 7;
+  }
+  return tag;
+}
+
+/** The runs of a realistic page: each in a saved graphics state with its own text object. */
+function drawRealistic(doc: PDFDocument, page: PDFPage, runs: readonly Run[], n: number): void {
+  fonts ??= { regular: standardFont('LiberationSans-Regular'), bold: standardFont('LiberationSans-Bold') };
+  const regular = runs.filter((r) => r.size < BOLD_FROM).map((r) => r.str);
+  const bold = runs.filter((r) => r.size >= BOLD_FROM).map((r) => r.str);
+  const names = {
+    regular: page.node.newFontDictionary('TT', embedSubset(doc, fonts.regular, regular, subsetTag(2 * n))),
+    bold: bold.length ? page.node.newFontDictionary('TT', embedSubset(doc, fonts.bold, bold, subsetTag(2 * n + 1))) : null,
+  };
+  for (const r of runs) {
+    const codes = [...r.str].map((ch) => (ch.charCodeAt(0) <= 126 ? hex2(ch.charCodeAt(0)) : '3F')).join('');
+    page.pushOperators(
+      pushGraphicsState(),
+      setFillingGrayscaleColor(0),
+      beginText(),
+      setFontAndSize(r.size >= BOLD_FROM && names.bold ? names.bold : names.regular, r.size),
+      setTextMatrix(1, 0, 0, 1, r.x, r.y),
+      showText(PDFHexString.of(codes)),
+      endText(),
+      popGraphicsState(),
+    );
+  }
+}
+
+/** A QR-like square picture of 29 by 29 modules, different for every seed. */
+export function qrPng(seed: number, module = 4): Uint8Array {
+  const n = 29;
+  const side = n * module;
+  const on = (x: number, y: number) => {
+    const finder = (fx: number, fy: number) => {
+      const dx = x - fx;
+      const dy = y - fy;
+      if (dx < 0 || dy < 0 || dx > 6 || dy > 6) return null;
+      return dx === 0 || dy === 0 || dx === 6 || dy === 6 || (dx >= 2 && dx <= 4 && dy >= 2 && dy <= 4);
+    };
+    const f = finder(0, 0) ?? finder(n - 7, 0) ?? finder(0, n - 7);
+    if (f !== null) return f;
+    return ((x * 31 + y * 17 + seed * 13 + ((x * y) ^ seed)) & 7) < 3;
+  };
+  const rows: Buffer[] = [];
+  for (let y = 0; y < side; y++) {
+    const row = Buffer.alloc(1 + side);
+    for (let x = 0; x < side; x++) row[1 + x] = on(Math.floor(x / module), Math.floor(y / module)) ? 0 : 255;
+    rows.push(row);
+  }
+  return new Uint8Array(encodePng(side, side, 0, Buffer.concat(rows)));
 }
 
 /** A PDF of the pages. */
 export async function labelPdf(pages: readonly PageArt[], options: DrawOptions = {}): Promise<Uint8Array> {
   const doc = await PDFDocument.create({ updateMetadata: false });
-  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const realistic = options.realistic === true;
+  const font = realistic ? null : await doc.embedFont(StandardFonts.Helvetica);
   let seed = 0;
   const logo = options.logo ? await doc.embedPng(barcodePng(9999, 120, 40)) : null;
-  for (const sheet of pages) {
+  for (const [n, sheet] of pages.entries()) {
     const page = doc.addPage(sheet.size ?? A4);
     if (logo) page.drawImage(logo, { x: 20, y: (sheet.size ?? A4)[1] - 60, width: 60, height: 20 });
-    for (const art of sheet.labels) {
+    if (realistic) {
+      for (const art of sheet.labels) {
+        const bar = await doc.embedPng(barcodePng(seed));
+        page.drawImage(bar, { x: art.picture.x, y: art.picture.y, width: art.picture.w, height: art.picture.h });
+        if (art.qr) {
+          const qr = await doc.embedPng(qrPng(seed));
+          page.drawImage(qr, { x: art.qr.x, y: art.qr.y, width: art.qr.w, height: art.qr.h });
+        }
+        seed++;
+      }
+      drawRealistic(doc, page, sheet.labels.flatMap((a) => a.runs), n);
+    }
+    for (const art of realistic ? [] : sheet.labels) {
       for (const b of art.bars) page.drawRectangle({ x: b.x, y: b.y, width: b.w, height: b.h, color: rgb(0, 0, 0) });
       if (options.pictures) {
         const picture: PDFImage = await doc.embedPng(barcodePng(seed++));
         page.drawImage(picture, { x: art.picture.x, y: art.picture.y, width: art.picture.w, height: art.picture.h });
       }
-      for (const r of art.runs) page.drawText(r.str, { x: r.x, y: r.y, size: r.size, font });
+      for (const r of art.runs) page.drawText(r.str, { x: r.x, y: r.y, size: r.size, font: font! });
     }
     if (sheet.view) {
       const v = sheet.view;
@@ -303,6 +474,32 @@ export async function labelPdf(pages: readonly PageArt[], options: DrawOptions =
   }
   if (options.ownerPassword || options.userPassword) {
     doc.encrypt({ ownerPassword: options.ownerPassword ?? 'owner', userPassword: options.userPassword ?? '' });
+  }
+  return doc.save();
+}
+
+/**
+ * The same PDF with every page's content stored another way: split into two content streams (at a
+ * saved-state boundary near the middle), or written with the ASCII hex filter in place of compression.
+ */
+export async function reworkContents(bytes: Uint8Array, how: 'two-streams' | 'ascii-hex'): Promise<Uint8Array> {
+  const doc = await PDFDocument.load(bytes, { updateMetadata: false });
+  const ctx = doc.context;
+  for (const page of doc.getPages()) {
+    let contents = ctx.lookup(page.node.get(PDFName.of('Contents')));
+    if (contents instanceof PDFArray) contents = ctx.lookup(contents.get(0));
+    if (!(contents instanceof PDFRawStream)) throw new Error('page content is not a stored stream');
+    const text = Buffer.from(decodePDFRawStream(contents).decode()).toString('latin1');
+    if (how === 'two-streams') {
+      const cut = text.indexOf('\nQ\n', Math.floor(text.length / 2));
+      const at = cut < 0 ? text.length : cut + 3;
+      const a = ctx.register(ctx.flateStream(text.slice(0, at)));
+      const b = ctx.register(ctx.flateStream(text.slice(at)));
+      page.node.set(PDFName.of('Contents'), ctx.obj([a, b]));
+    } else {
+      const hex = `${Buffer.from(text, 'latin1').toString('hex')}>`;
+      page.node.set(PDFName.of('Contents'), ctx.register(ctx.stream(hex, { Filter: 'ASCIIHexDecode' })));
+    }
   }
   return doc.save();
 }

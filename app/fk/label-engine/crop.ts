@@ -32,8 +32,8 @@ async function embedAll(
   return cutouts;
 }
 
-async function buildLabels(plan: LabelsOutput, source: (i: number) => Promise<ComposeSource>): Promise<OutDoc> {
-  const doc = await createDoc();
+async function buildLabels(plan: LabelsOutput, source: (i: number) => Promise<ComposeSource>, reuse: boolean): Promise<OutDoc> {
+  const doc = await createDoc({ reuse });
   const cutouts = await embedAll(doc, plan.pages, source);
   const { size, stamp } = plan;
   const area = drawArea(size, stamp);
@@ -61,8 +61,8 @@ async function buildLabels(plan: LabelsOutput, source: (i: number) => Promise<Co
   return doc;
 }
 
-async function buildInvoices(plan: InvoicesOutput, source: (i: number) => Promise<ComposeSource>): Promise<OutDoc> {
-  const doc = await createDoc();
+async function buildInvoices(plan: InvoicesOutput, source: (i: number) => Promise<ComposeSource>, reuse: boolean): Promise<OutDoc> {
+  const doc = await createDoc({ reuse });
   const cutouts = await embedAll(doc, plan.pages, source);
   plan.pages.forEach((entry, i) => {
     const { cut } = entry;
@@ -72,6 +72,13 @@ async function buildInvoices(plan: InvoicesOutput, source: (i: number) => Promis
   return doc;
 }
 
+export interface ComposeOptions {
+  /** Forms reuse the source pages' compressed content where they can (default yes). */
+  reuseContent?: boolean;
+  /** Takes each output (by plan index) as soon as it is saved; the answer then holds no bytes. */
+  deliver?: (index: number, bytes: Uint8Array) => void;
+}
+
 /**
  * The bytes of every output, in plan order. Each source is fetched (`bytesOf`) and loaded once, on
  * first use, so sources are read one after another.
@@ -79,7 +86,9 @@ async function buildInvoices(plan: InvoicesOutput, source: (i: number) => Promis
 export async function composeOutputs(
   bytesOf: (i: number) => Promise<Uint8Array>,
   outputs: readonly OutputPlan[],
+  options: ComposeOptions = {},
 ): Promise<Uint8Array[]> {
+  const reuse = options.reuseContent !== false;
   const loaded = new Map<number, Promise<ComposeSource>>();
   const source = (i: number): Promise<ComposeSource> => {
     let doc = loaded.get(i);
@@ -95,16 +104,16 @@ export async function composeOutputs(
   const docs: OutDoc[] = [];
   for (const plan of outputs) {
     let doc: OutDoc;
-    if (plan.kind === 'labels') doc = await buildLabels(plan, source);
-    else if (plan.kind === 'invoices') doc = await buildInvoices(plan, source);
+    if (plan.kind === 'labels') doc = await buildLabels(plan, source, reuse);
+    else if (plan.kind === 'invoices') doc = await buildInvoices(plan, source, reuse);
     else if (plan.kind === 'subset') {
       const from = docs[plan.of];
       if (!from) throw new Error(`no earlier output ${plan.of}`);
       await from.finish();
-      doc = await createDoc();
+      doc = await createDoc({ reuse });
       await doc.copyFrom(from, plan.pages);
     } else {
-      doc = await createDoc();
+      doc = await createDoc({ reuse });
       // Runs of pages of one source are copied together, so the page order stays as planned.
       let i = 0;
       while (i < plan.pages.length) {
@@ -117,6 +126,10 @@ export async function composeOutputs(
     docs.push(doc);
   }
   const files: Uint8Array[] = [];
-  for (const doc of docs) files.push(await doc.save());
+  for (const [i, doc] of docs.entries()) {
+    const bytes = await doc.save();
+    if (options.deliver) options.deliver(i, bytes);
+    else files.push(bytes);
+  }
   return files;
 }

@@ -11,7 +11,7 @@ import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { toCsv } from '../../common/csv';
 import { writeFileAtomic, writeJsonAtomic } from '../../node/files';
-import { labelSummary, sortLabels, storable, type PageResult, type StoredLabelRecord } from '../../lib/fos-core';
+import { labelSummary, sortLabels, storable, type PageLabel, type PageResult, type StoredLabelRecord } from '../../lib/fos-core';
 import { JobTimeoutError, PdfLockedError } from './errors';
 import { sizeOf } from './layout';
 import { batchItems, courierCounts, courierSkus, groupFiles, invoiceCuts, pickRows, printEntries, toPageLabels } from './plan';
@@ -88,6 +88,13 @@ export interface EngineOptions {
    */
   jobMs?: number;
   jobMsPerMB?: number;
+  /**
+   * Whether output forms reuse the source pages' compressed content as it is (default yes); off,
+   * every page goes through the composer's own embedding. For comparing the two.
+   */
+  reuseContent?: boolean;
+  /** Whether the worker threads put the built-in `Array.prototype.push` back (default yes). For comparing. */
+  builtInPush?: boolean;
 }
 
 export interface LabelEngine {
@@ -135,11 +142,35 @@ function handOver(source: PdfSource, transfer: ArrayBuffer[]): PdfSource {
   return copy;
 }
 
+/** What a crop run writes, planned from the labels read: the print entries, courier files, invoices and outputs. */
+export function cropPlan(labels: readonly PageLabel[], opts: CropOptions = {}) {
+  const size = sizeOf(opts.size);
+  const split = opts.split !== false;
+  const wantInvoices = opts.invoices !== false;
+  const sorted = sortLabels([...labels], 'courier');
+  const entries = printEntries(sorted);
+  const groups = split ? groupFiles(entries) : [];
+  const invoices = invoiceCuts(entries);
+  const writeInvoices = wantInvoices && invoices.length > 0;
+  const outputs: OutputPlan[] = [
+    {
+      kind: 'labels',
+      size,
+      stamp: opts.stamp === true,
+      pages: entries.map((e) => ({ src: e.fi, page: e.page, cut: e.cut, courier: e.courier, text: e.stamp })),
+    },
+    ...groups.map((g): OutputPlan => ({ kind: 'subset', of: 0, pages: g.positions })),
+    ...(writeInvoices ? [{ kind: 'invoices', pages: invoices } satisfies OutputPlan] : []),
+  ];
+  return { sorted, entries, groups, invoices, writeInvoices, outputs };
+}
+
 export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
   const pool = new WorkerPool({
     file: resolve(options.workerFile ?? defaultWorkerFile()),
     size: options.threads ?? defaultThreads(),
     idleMs: options.idleMs ?? 30_000,
+    settings: { reuseContent: options.reuseContent !== false, builtInPush: options.builtInPush !== false },
   });
   const now = options.now ?? Date.now;
   const bytesPerThread = Math.max(1, options.bytesPerThread ?? 200 * 1024);
@@ -190,11 +221,16 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     return parts.flatMap((p) => p.pages).sort((a, b) => a.page - b.page);
   }
 
-  async function composeFrom(sources: readonly PdfSource[], outputs: readonly OutputPlan[]): Promise<Uint8Array[]> {
+  async function composeFrom(
+    sources: readonly PdfSource[],
+    outputs: readonly OutputPlan[],
+    into?: { dir: string; names: string[] },
+  ): Promise<Uint8Array[]> {
     const size = sources.reduce((sum, s) => sum + sizeOfSource(s), 0);
     const answer = await pool.run(() => {
       const transfer: ArrayBuffer[] = [];
-      return { job: { op: 'compose', sources: sources.map((s) => handOver(s, transfer)), outputs: [...outputs] }, transfer };
+      const job = { op: 'compose' as const, sources: sources.map((s) => handOver(s, transfer)), outputs: [...outputs], into };
+      return { job, transfer };
     }, limitFor(size));
     return answer.files;
   }
@@ -229,28 +265,13 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     }
     if (!read.labels.length) return { ok: false, message: NO_LABELS, problems: read.problems };
 
-    const size = sizeOf(opts.size);
-    const split = opts.split !== false;
-    const wantInvoices = opts.invoices !== false;
-    const sorted = sortLabels(read.labels, 'courier');
-    const entries = printEntries(sorted);
-    const groups = split ? groupFiles(entries) : [];
-    const invoices = invoiceCuts(entries);
-    const writeInvoices = wantInvoices && invoices.length > 0;
-
-    const outputs: OutputPlan[] = [
-      {
-        kind: 'labels',
-        size,
-        stamp: opts.stamp === true,
-        pages: entries.map((e) => ({ src: e.fi, page: e.page, cut: e.cut, courier: e.courier, text: e.stamp })),
-      },
-      ...groups.map((g): OutputPlan => ({ kind: 'subset', of: 0, pages: g.positions })),
-      ...(writeInvoices ? [{ kind: 'invoices', pages: invoices } satisfies OutputPlan] : []),
-    ];
-    let pdfs: Uint8Array[];
+    const { sorted, entries, groups, invoices, writeInvoices, outputs } = cropPlan(read.labels, opts);
+    const allName = `ALL-labels-${entries.length}.pdf`;
+    const invoicesName = `Invoices-${invoices.length}.pdf`;
+    const pdfNames = [allName, ...groups.map((g) => g.name), ...(writeInvoices ? [invoicesName] : [])];
     try {
-      pdfs = await composeFrom(refs, outputs);
+      // The worker writes the PDFs into the batch folder itself (made then), each atomically.
+      await composeFrom(refs, outputs, { dir: resolve(outDir), names: pdfNames });
     } catch (error) {
       if (error instanceof PdfLockedError) {
         return { ok: false, message: lockedMessage(names[error.file ?? 0] ?? ''), problems: read.problems };
@@ -263,18 +284,18 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
 
     await mkdir(outDir, { recursive: true });
     const written: CropFile[] = [];
-    const put = async (name: string, data: Uint8Array | string, kind: CropFile['kind'], count: number, courier = '') => {
+    const put = (name: string, kind: CropFile['kind'], count: number, courier = '', data?: string) => {
       const file = join(outDir, name);
-      writeFileAtomic(file, data);
+      if (data !== undefined) writeFileAtomic(file, data);
       written.push({ file, name, kind, count, courier });
     };
-    await put(`ALL-labels-${entries.length}.pdf`, pdfs[0], 'all', entries.length);
-    for (const [i, g] of groups.entries()) await put(g.name, pdfs[1 + i], g.kind, g.positions.length, g.courier);
-    if (writeInvoices) await put(`Invoices-${invoices.length}.pdf`, pdfs[1 + groups.length], 'invoices', invoices.length);
+    put(allName, 'all', entries.length);
+    for (const g of groups) put(g.name, g.kind, g.positions.length, g.courier);
+    if (writeInvoices) put(invoicesName, 'invoices', invoices.length);
 
     const skus = courierSkus(labelSummary(sorted), entries);
     const rows = pickRows(skus);
-    await put('Pick-list.csv', toCsv(rows, { bom: false }), 'csv', rows.length - 1);
+    put('Pick-list.csv', 'csv', rows.length - 1, '', toCsv(rows, { bom: false }));
 
     const couriers = courierCounts(entries);
     const index: BatchIndex = {

@@ -1,6 +1,7 @@
 // The PDF text extractor, seen as plain records. Loaded once per worker thread, on first use, and
 // never in the main process: it replaces built-ins of the thread it runs on and holds that thread
-// for as long as it reads.
+// for as long as it reads. Its own `Array.prototype.push` is a slow stand-in for the built-in one,
+// so the built-in is put back once it has loaded.
 
 import { PdfLockedError } from './errors';
 import type { PdfPageText, PdfTextItem } from './protocol';
@@ -9,14 +10,35 @@ type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 let loading: Promise<PdfJs> | null = null;
 
+/**
+ * Whether the built-in push is put back after loading (default yes). The library's stand-in only
+ * differs for array lengths past 2^32 - 1 and for arrays whose length cannot be written, which no
+ * code here makes; turning it off is for comparing the two.
+ */
+let keepBuiltInPush = true;
+
+export function setKeepBuiltInPush(keep: boolean): void {
+  keepBuiltInPush = keep;
+}
+
+function restorePush(push: typeof Array.prototype.push): void {
+  if (Array.prototype.push === push) return;
+  Object.defineProperty(Array.prototype, 'push', { value: push, writable: true, enumerable: false, configurable: true });
+}
+
 function pdfjs(): Promise<PdfJs> {
   if (!loading) {
     loading = (async () => {
-      const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
-      // The extractor's own worker code runs on this thread; handing it over saves a second load.
-      const worker = await import('pdfjs-dist/legacy/build/pdf.worker.mjs');
-      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
-      return lib;
+      const builtInPush = Array.prototype.push;
+      try {
+        const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+        // The extractor's own worker code runs on this thread; handing it over saves a second load.
+        const worker = await import('pdfjs-dist/legacy/build/pdf.worker.mjs');
+        (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
+        return lib;
+      } finally {
+        if (keepBuiltInPush) restorePush(builtInPush);
+      }
     })();
     loading.catch(() => {
       loading = null;

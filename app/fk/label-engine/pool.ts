@@ -5,7 +5,7 @@
 
 import { Worker } from 'node:worker_threads';
 import { JobTimeoutError, PdfLockedError } from './errors';
-import type { JobAnswers, JobFailure, WorkerJob, WorkerReply, WorkerRequest } from './protocol';
+import type { JobAnswers, JobFailure, WorkerJob, WorkerReply, WorkerRequest, WorkerSettings } from './protocol';
 
 /** What a thread is handed: the job and the buffers moved (not copied) to it. */
 export interface Handover<Op extends WorkerJob['op']> {
@@ -36,6 +36,8 @@ export interface PoolOptions {
   size: number;
   /** A thread with nothing to do for this long stops (milliseconds). */
   idleMs: number;
+  /** Handed to every thread as it starts. */
+  settings?: WorkerSettings;
 }
 
 export class WorkerPool {
@@ -120,7 +122,7 @@ export class WorkerPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(this.options.file);
+    const worker = new Worker(this.options.file, { workerData: this.options.settings ?? {} });
     const slot: Slot = { worker, busy: null, timer: null, online: false };
     worker.on('online', () => {
       slot.online = true;

@@ -77,7 +77,11 @@ export type WorkerJob =
   | { op: 'text'; source: PdfSource; stride: number; offset: number }
   /** The label reader's result for those pages. */
   | { op: 'labels'; source: PdfSource; stride: number; offset: number }
-  | { op: 'compose'; sources: PdfSource[]; outputs: OutputPlan[] }
+  /**
+   * The output PDFs of a plan; with `into`, each is written (atomically) to the folder under its
+   * name as soon as it is made, and the answer holds no bytes.
+   */
+  | { op: 'compose'; sources: PdfSource[]; outputs: OutputPlan[]; into?: { dir: string; names: string[] } }
   /** Each of those pages' text inside its visible box, joined by blanks. */
   | { op: 'pageText'; source: PdfSource; stride: number; offset: number }
   /** The number of pages. */
@@ -94,6 +98,7 @@ export interface LabelsAnswer {
 }
 
 export interface ComposeAnswer {
+  /** The outputs' bytes, in plan order; empty when they were written to files. */
   files: Uint8Array[];
 }
 
@@ -128,3 +133,14 @@ export type WorkerReply =
   | { id: number; ok: false; error: JobFailure };
 
 export type WorkerRequest = { id: number; job: WorkerJob };
+
+/** How a thread works, fixed when it starts; both default to yes. */
+export interface WorkerSettings {
+  /**
+   * Output forms reuse a source page's compressed content as it is where they can; without, every
+   * page goes through the composer's own embedding (which decodes and re-encodes it).
+   */
+  reuseContent?: boolean;
+  /** The built-in `Array.prototype.push` is put back once the text extractor has loaded. */
+  builtInPush?: boolean;
+}

@@ -2,12 +2,13 @@
 // output PDFs, so the main process never runs the PDF libraries and its event loop stays free.
 
 import { open } from 'node:fs/promises';
-import { basename } from 'node:path';
-import { parentPort } from 'node:worker_threads';
+import { basename, join } from 'node:path';
+import { parentPort, workerData } from 'node:worker_threads';
 import { dropHidden, normItems, parsePage } from '../../lib/fos-core';
+import { writeFileAtomic } from '../../node/files';
 import { composeOutputs } from './crop';
 import { PdfLockedError } from './errors';
-import { openPdfText } from './pdf-text';
+import { openPdfText, setKeepBuiltInPush } from './pdf-text';
 import type {
   ComposeAnswer,
   CountAnswer,
@@ -21,7 +22,11 @@ import type {
   WorkerJob,
   WorkerReply,
   WorkerRequest,
+  WorkerSettings,
 } from './protocol';
+
+const settings: WorkerSettings = (workerData ?? {}) as WorkerSettings;
+setKeepBuiltInPush(settings.builtInPush !== false);
 
 /** The bytes of a job's PDF: handed over with it, or read from its file, refused when the file changed. */
 async function bytesOf(source: PdfSource | undefined): Promise<Uint8Array> {
@@ -82,7 +87,12 @@ async function run(job: WorkerJob): Promise<JobAnswers[WorkerJob['op']]> {
     await doc.close();
     return answer;
   }
-  const answer: ComposeAnswer = { files: await composeOutputs((i) => bytesOf(job.sources[i]), job.outputs) };
+  const into = job.into;
+  const answer: ComposeAnswer = { files: await composeOutputs((i) => bytesOf(job.sources[i]), job.outputs, {
+      reuseContent: settings.reuseContent !== false,
+      // written here, so the main thread neither holds the bytes nor waits for the disk
+      deliver: into ? (i, bytes) => writeFileAtomic(join(into.dir, into.names[i]), bytes) : undefined,
+    }) };
   return answer;
 }
 

@@ -68,10 +68,17 @@ async function objectsOf(bytes: Uint8Array): Promise<{ images: string[]; forms: 
   return { images: images.sort(), forms };
 }
 
-describe('a crop of two files', () => {
+// The cut pages go into the outputs as forms over the source pages' own content bytes, or, for
+// comparison, through the composer library's own embedding: both must cut alike.
+describe.each([
+  ['reusing the pages\' content', {}, 'reused'],
+  ['through the library\'s own embedding', { reuseContent: false }, 'library'],
+])('a crop of two files, %s', (_how, options, tag) => {
   let a: Uint8Array;
   let result: CropSummary;
-  const out = join(root, 'batch');
+  const out = join(root, `batch-${tag}`);
+  const cutter = testEngine(options);
+  afterAll(() => cutter.close());
 
   beforeAll(async () => {
     a = await labelPdf(
@@ -93,7 +100,7 @@ describe('a crop of two files', () => {
       },
       enlargedFlipkartPage({ courier: ['Delhivery'], orderId: 'OD432187654321098777', rows: [{ text: '1 CAP-BLK | Cap', qty: '1' }] }),
     ]);
-    const summary = await engine.cropFiles([await pdfFile(a), await pdfFile(b)], out, {
+    const summary = await cutter.cropFiles([await pdfFile(a), await pdfFile(b)], out, {
       meta: { source: 'manual-pick-from-the-disk', account: 'My Store' },
     });
     if (!summary.ok) throw new Error(summary.message);

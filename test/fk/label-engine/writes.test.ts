@@ -1,6 +1,6 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, watch, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { flipkartLabel, labelPdf, meeshoLabel, testEngine } from '../../support/label-pdfs';
 
@@ -31,36 +31,48 @@ async function input(): Promise<string> {
 
 describe('the batch files of a crop', () => {
   it('are each written to a temporary file beside it and renamed into place', async () => {
+    // The PDFs are written by the worker thread, the pick list and the index here: the folder is watched.
     const dir = join(root, 'batch');
-    renames.seen.length = 0;
-    const res = await engine.cropFiles([await input()], dir);
+    mkdirSync(dir);
+    const seen: string[] = [];
+    const watcher = watch(dir, (_event, name) => {
+      if (name) seen.push(String(name));
+    });
+    let res;
+    try {
+      res = await engine.cropFiles([await input()], dir);
+      await new Promise((done) => setTimeout(done, 100));
+    } finally {
+      watcher.close();
+    }
     if (!res.ok) throw new Error(res.message);
     const names = readdirSync(dir).sort();
     expect(names).toEqual([...res.files.map((f) => f.name), 'labels-index.json'].sort());
-    const into = new Map(renames.seen.filter(([, to]) => dirname(to) === dir).map(([from, to]) => [basename(to), from]));
+    expect(res.files.map((f) => f.kind)).toEqual(['all', 'single', 'single', 'invoices', 'csv']);
     for (const name of names) {
-      const from = into.get(name);
-      expect(from, name).toBeDefined();
-      expect(dirname(from!), name).toBe(dir);
-      expect(basename(from!), name).toMatch(new RegExp(`^${name.replace(/\./g, '\\.')}\\..*\\.tmp$`));
+      const tmp = new RegExp(`^${name.replace(/\./g, '\\.')}\\..*\\.tmp$`);
+      expect(seen.some((s) => tmp.test(s)), name).toBe(true);
     }
     expect(JSON.parse(readFileSync(join(dir, 'labels-index.json'), 'utf8'))).toMatchObject({ v: 1, labels: 2 });
   });
 
-  it('leave no part of a file that could not be written, and the crop fails', async () => {
-    for (const failing of [/^Invoices-/, /^Pick-list\.csv$/]) {
-      const dir = join(root, `fail-${failing.source.replace(/\W/g, '')}`);
-      renames.failOn = failing;
-      try {
-        await expect(engine.cropFiles([await input()], dir)).rejects.toThrow('ENOSPC');
-      } finally {
-        renames.failOn = null;
-      }
-      const left = readdirSync(dir);
-      expect(left.some((f) => failing.test(f) || f.endsWith('.tmp')), left.join()).toBe(false);
-      expect(left).toContain('ALL-labels-2.pdf');
-      expect(existsSync(join(dir, 'labels-index.json'))).toBe(false);
+  it.each([
+    // a PDF (written by the worker thread) whose place is taken by a folder
+    ['the invoices', /^Invoices-/, 'EISDIR'],
+    ['the pick list', /^Pick-list\.csv$/, 'ENOSPC'],
+  ])('leave no part of %s when it cannot be written, and the crop fails', async (_what, failing, code) => {
+    const dir = join(root, `fail-${failing.source.replace(/\W/g, '')}`);
+    if (code === 'EISDIR') mkdirSync(join(dir, 'Invoices-2.pdf', 'in-the-way'), { recursive: true });
+    else renames.failOn = failing;
+    try {
+      await expect(engine.cropFiles([await input()], dir)).rejects.toThrow(code);
+    } finally {
+      renames.failOn = null;
     }
+    const left = readdirSync(dir);
+    expect(left.some((f) => (failing.test(f) && statSync(join(dir, f)).isFile()) || f.endsWith('.tmp')), left.join()).toBe(false);
+    expect(left).toContain('ALL-labels-2.pdf');
+    expect(existsSync(join(dir, 'labels-index.json'))).toBe(false);
   });
 
   it('still answer when the batch index cannot be put in place, leaving no part of it', async () => {
