@@ -34,7 +34,7 @@ export const CFG: EditionConfig = {
   portalIdPattern: '$^',
   deviceName: 'Flipkart Tarv',
   mainModule: 'fk/main-fk',
-  uiStyles: ['fk/fk-ui'],
+  uiStyles: ['fk/fk-ui', 'ai-listing'],
   uiScripts: ['fk/fk-icons', 'ai-listing', 'fk/fk-health', 'fk/fk-pages', 'fk/fk-ui'],
   extensionPages: [
     {

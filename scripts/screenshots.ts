@@ -60,6 +60,46 @@ const SAMPLE_PHOTOS: SavedPhoto[] = ['#e4572e', '#2874f0', '#17a398', '#f3a712',
   time: 1741600000000 - i * 60000,
 }));
 
+/** What the AI listing page shows in its shot: two photos, the AI's questions, a written listing and one saved listing. */
+const AIL_FIXTURE = {
+  state: {
+    images: [swatch('#2874f0'), swatch('#17a398')],
+    thumb: swatch('#2874f0'),
+    note: 'cotton, sizes S-XXL',
+    step: {
+      product: 'Blue printed kurti',
+      category: 'Women > Kurtas & Kurtis',
+      seen: { Colour: 'Blue', Pattern: 'Printed', Sleeve: '3/4 sleeve' },
+      questions: [
+        { id: 'fabric', q: 'Kapda kaunsa hai?', options: ['Cotton', 'Rayon', 'Polyester'], hint: 'label par likha hota hai' },
+        { id: 'price', q: 'Selling price kitna rakhna hai?', options: [] },
+      ],
+    },
+    answers: { fabric: 'Cotton' },
+    listing: {
+      title: 'Women Blue Printed Cotton Straight Kurti',
+      category: 'Women > Kurtas & Kurtis',
+      description: 'A soft cotton kurti with an all-over print, for daily and office wear.',
+      bullets: ['Soft cotton fabric', 'All-over print', '3/4 sleeves', 'Straight fit', 'Easy care'],
+      attributes: { Fabric: 'Cotton', Colour: 'Blue', Pattern: 'Printed', Sleeve: '3/4 Sleeve' },
+      sizes: ['S', 'M', 'L', 'XL'],
+      price: { selling: 399, mrp: 999, wrong_defective: null },
+      gst_rate: 5,
+      hsn: '6104',
+      weight_g: 250,
+      keywords: ['kurti', 'cotton kurti', 'blue kurti', 'printed kurti'],
+      sku: 'KURTI-BLU-01',
+      missing: ['check weight', 'Brand'],
+      tips: ['Add a size chart photo', 'Show the back of the kurti'],
+    },
+  },
+  handlers: {
+    'fk:ail-list': () => [
+      { id: 'L1', at: 1741600000000, market: 'flipkart', note: '', thumb: swatch('#e4572e'), listing: { title: 'Men Black Slim Fit Jeans', sku: 'JEANS-BLK-32' } },
+    ],
+  },
+};
+
 /** The Flipkart workspace over the fixture store; store tools pages stand in by their page ids only. */
 const WORKSPACE: OpenOptions = {
   handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => sampleView() }),
@@ -195,6 +235,20 @@ export const SHOTS: Shot[] = [
       await page.click('[data-mode="v3"]');
       await page.evaluate(() => (globalThis as unknown as PageGlobals).go('listing'));
       await page.waitForSelector('#side [data-nav="ail"]');
+    },
+  },
+  {
+    // The AI listing page with photos, the questions card, the listing card and My listings.
+    name: 'fk-ai-listing',
+    options: { ...WORKSPACE, viewport: { width: 1440, height: 2600 }, handlers: { ...WORKSPACE.handlers, ...AIL_FIXTURE.handlers } },
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.evaluate((fixture) => {
+        const g = globalThis as unknown as PageGlobals & { AIL: { state: Record<string, unknown> } };
+        Object.assign(g.AIL.state, fixture);
+        g.go('ail');
+      }, AIL_FIXTURE.state);
+      await page.waitForSelector('#page-fk-ail .ail-lib');
     },
   },
   {

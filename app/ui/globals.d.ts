@@ -9,6 +9,7 @@ import type { AppInfo, AuthResult, EditionConfig, PublicAccount, StoreEntry, Sto
 import type { BrowserTab, Mode, OpenTabOptions, StoreView, ToastAction, ToastKind } from './app/types';
 import type { ImageStudioEngine } from './studio/image-studio';
 import type { FkApi } from './fk/fk-ui/api';
+import type { AiListingPage } from './ai-listing';
 import type { HealthPages, StoreToolPages } from './fk/fk-ui/types';
 import type { MsyncCore } from './msync-core';
 
@@ -106,6 +107,8 @@ declare global {
   var FKP: StoreToolPages | undefined;
   /** The workspace's record for the Health pages, published when they are loaded. */
   var FKAPI: FkApi | undefined;
+  /** The AI listing page, when its script loaded. */
+  var AIL: AiListingPage | undefined;
   /** The workspace's help pop-up. */
   var FK_HELP: { show: (key: string) => void; keys: () => string[] } | undefined;
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { MarketContext } from '../../main/market';
 import type { MarketModule } from '../../main/services';
 import type { WebContentsPort } from '../../platform/port';
-import { aiListing } from '../../lib/ai-listing-main';
+import { aiListing } from '../../lib/ai-listing';
 import type { FeatureContext } from '../../lib/feature-context';
 import { imageStudio } from '../../lib/image-studio-main';
 import { initHealth, type HealthService } from '../health/index';

@@ -7,7 +7,7 @@ import { HEALTH_CHANNELS } from '../../../app/fk/health/index';
 import { editionHandle } from '../../../app/fk/main-fk/handle';
 import { init, type FkModule } from '../../../app/fk/main-fk/index';
 import { NO_HELPER, TAB_NOT_FOUND, WIDGET_HOST } from '../../../app/fk/main-fk/hub-files';
-import { AI_LISTING_CHANNELS } from '../../../app/lib/ai-listing-main';
+import { AI_LISTING_CHANNELS } from '../../../app/lib/ai-listing';
 import { IMAGE_STUDIO_CHANNELS } from '../../../app/lib/image-studio-main';
 import type { Handle } from '../../../app/main/channels';
 import { boot, tempDir } from '../../support/boot';
@@ -60,10 +60,10 @@ describe('edition module start', () => {
     await expect(platform.invoke('fk:test-json', [])).rejects.toThrow("No handler registered for 'fk:test-json'");
   });
 
-  it('answers the Health service and the stand-in services plainly', async () => {
+  it('answers the Health service, AI listing and the stand-in Image Studio plainly', async () => {
     const { call, storeId } = await started();
     expect(await call('fk:h-get', storeId)).toMatchObject({ ok: true, sellerId: '_', busy: false, settings: {}, A: { health: { reports: 0, ok: false } } });
-    expect(await call('fk:ail-ask', 'q')).toEqual({ ok: false, message: 'Log in to the app first.' });
+    expect(await call('fk:ail-ask', 'q')).toEqual({ ok: false, message: 'Add at least one product photo.' });
     expect(await call('fk:ail-list')).toEqual([]);
     expect(await call('fk:img-status')).toEqual({ ok: false, message: 'Log in to the app first.' });
   });

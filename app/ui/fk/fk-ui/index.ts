@@ -20,6 +20,7 @@
 //   api.ts        the `API` and `FKAPI` records
 //   start.ts      enter, onStore, the event handlers and the timers
 //   registry.ts   the late-bound handlers below
+//   ail.ts        `pAil`, the drawer of the page ail (the AI listing page script `AIL`)
 //
 // The registry (`register` from this file): later parts of the workspace plug their handlers in;
 // each member has a default that does nothing (or answers null), so the frame never fails
@@ -39,6 +40,7 @@
 // `API` and `FKAPI` members owned elsewhere (monthRow, listingUpdate, dataWv, visit, setStatus,
 // labelPop, fetchReports) call through the registry, so a later registration serves them too.
 
+import './ail';
 import { FK_HELP_GLOBAL } from './chrome';
 import { REG, register } from './registry';
 import { render } from './render';
