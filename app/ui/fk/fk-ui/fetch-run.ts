@@ -102,10 +102,11 @@ const ofState = (items: Record<string, unknown>, state: string): number =>
 /** Reads every page of one listing state and drops what the read proved gone. */
 export async function pageAll(state: string, job: Job = startJob()): Promise<{ pages: number; total: number; read: number }> {
   const start = WS.now();
+  // the app's copy as it stood before this read (the capture's own reloads come in meanwhile)
+  const before = ofState(listingStore().items, state);
   await visit(`listings-management?listingState=${state}`, dataKey('listings'), 16_000);
   const pages = await runPager();
   await pause(1500);
-  const before = ofState(listingStore().items, state);
   await reloadData();
   const now = listingStore();
   const total = count(Object.prototype.hasOwnProperty.call(now.total, state) ? now.total[state] : 0);
