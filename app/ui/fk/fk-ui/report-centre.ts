@@ -7,7 +7,7 @@ import { dataWv, NO_STORE, runInView, sameJob, startJob, visit, type Job } from 
 import { monthName, num } from './format';
 import { hubCall } from './hub';
 import { REG } from './registry';
-import { setSetting } from './store';
+import { reloadData, setSetting } from './store';
 import { pause } from './waits';
 import { WS } from './workspace';
 
@@ -200,6 +200,7 @@ export async function reportCentre(job: Job = startJob()): Promise<string> {
   if (!dataWv()) throw new Error(NO_STORE);
   await runInView(script);
   const month = previousMonth(WS.now());
+  await reloadData();
   const rc = rcFor(settings(WS.fk.data).rc, month);
   const fresh = rc.items.length === 0;
   const done = rc.items.filter((item) => item.st === 'downloaded').map((item) => item.key);
