@@ -223,6 +223,19 @@ describe('a Fetch data run', () => {
     expect(toasts()).toHaveLength(1 + runs);
   });
 
+  it('a store switch mid-run ends it without writing its outcome to the new store', async () => {
+    let o: Opened | null = null;
+    o = await openHub({ routes: (r) => (r === 'payments/spf' ? { responses: () => ((o!.ws.gen += 1), []) } : fullHub(r)) });
+    o.dv();
+    o.rc.syncSource.read = async () => 'void 0';
+    const run = o.frame.REG.fetchAll('claims') as Promise<void>;
+    await advance(60_000, 500);
+    await run;
+    expect(o.stub.calls.filter((c) => c.channel === 'fk:set-setting')).toEqual([]);
+    expect(o.hub.loads).not.toContain('metrics/report-centre');
+    expect([o.ws.fk.busy, toasts()]).toEqual([false, []]);
+  });
+
   it('a second start while one runs is refused with a note', async () => {
     const o = await openHub({ routes: fullHub });
     o.dv();
