@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join, resolve } from 'node:path';
 import { CFG } from '../app/tarv.config';
 import { encodePng } from './png';
-import { LIBRARY_PAGE_SCRIPTS, MAIN_ENTRIES, MAIN_EXTERNALS, MODULE_PAGE_SCRIPTS, PRELOADS, SHELL_PAGE_SCRIPTS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
+import { EXTENSION_SCRIPTS, LIBRARY_PAGE_SCRIPTS, MAIN_ENTRIES, MAIN_EXTERNALS, MODULE_PAGE_SCRIPTS, PRELOADS, SHELL_PAGE_SCRIPTS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
 
 export interface BuildOptions {
   outDir: string;
@@ -59,6 +59,9 @@ export async function build(options: BuildOptions): Promise<BuildReport> {
   for (const { entry, out } of LIBRARY_PAGE_SCRIPTS) {
     add(entry, entry, out, { platform: 'browser', format: 'iife' });
   }
+  for (const { entry, out } of EXTENSION_SCRIPTS) {
+    add(entry, entry, out, { platform: 'browser', format: 'iife', sourcemap: false });
+  }
   for (const name of [...pageScripts(CFG), ...STUDIO_PAGE_SCRIPTS]) {
     const asModule: esbuild.BuildOptions = MODULE_PAGE_SCRIPTS.includes(name) ? { define: { TARV_STANDALONE_SCRIPT: 'true', TARV_MODULE_HOST: 'module' } } : {};
     add(pageEntry(root, name), `page script ${name}`, `ui/${name}.js`, { platform: 'browser', format: 'iife', ...asModule });
@@ -76,7 +79,9 @@ export async function build(options: BuildOptions): Promise<BuildReport> {
   }
   copyStatic(join(root, 'app', 'ui'), join(outDir, 'ui'));
   writePageHtml(root, outDir, built);
-  if (existsSync(join(root, 'app', 'vendor'))) cpSync(join(root, 'app', 'vendor'), join(outDir, 'vendor'), { recursive: true });
+  if (existsSync(join(root, 'app', 'vendor'))) {
+    cpSync(join(root, 'app', 'vendor'), join(outDir, 'vendor'), { recursive: true, filter: (source) => !source.endsWith('.ts') });
+  }
   if (!existsSync(join(outDir, 'ui', 'icon.png'))) writeFileSync(join(outDir, 'ui', 'icon.png'), squarePng(64, CFG.accent));
   if (options.verbose && skipped.length) console.log(`build: not built yet (no source): ${skipped.join(', ')}`);
   return { outDir, built, skipped };

@@ -38,6 +38,12 @@ export const LIBRARY_PAGE_SCRIPTS: readonly { entry: string; out: string; global
   { entry: 'app/lib/fos-core/global.ts', out: 'ui/fos-core.js', global: 'FOS' },
 ];
 
+/** Scripts of the stand-in extension (app/vendor/orvane), each one classic IIFE file beside its source's place. */
+export const EXTENSION_SCRIPTS: readonly { entry: string; out: string }[] = [
+  // the Report Centre script the workspace runs in Seller Hub's Report Centre page
+  { entry: 'app/vendor/orvane/flipkart/fk-sync.ts', out: 'vendor/orvane/flipkart/fk-sync.js' },
+];
+
 /** The app page's own scripts, loaded by index.html in this order before the edition's. */
 export const SHELL_PAGE_SCRIPTS: readonly string[] = ['msync-core', 'app', 'portal'];
 

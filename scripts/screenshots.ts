@@ -18,7 +18,7 @@ import {
 import { MEESHO_CFG, fkStorage, meeshoReply } from '../test/support/page/portal-fixtures';
 import { build } from './build';
 import { CFG } from '../app/tarv.config';
-import { sampleView } from '../test/support/fk-store-data';
+import { OWN_SELLER, sampleView } from '../test/support/fk-store-data';
 
 export interface Shot {
   /** The file name, without ".png". */
@@ -175,6 +175,51 @@ const PORTAL_SHOTS: Shot[] = (
   })),
 );
 
+/** A saved Fetch data outcome of the fixture seller: read until Seller Hub logged out. */
+function savedFetch(): Record<string, unknown> {
+  const at = Date.now() - 40 * 60_000;
+  const ok: [string, string, number][] = [
+    ['home', 'done', 6100],
+    ['accounts', '2 accounts', 9800],
+    ['orders', 'to pack 14 of 14 · to dispatch 3 of 3 · in transit 27 of 27', 61300],
+    ['returns', 'done', 7200],
+    ['cancel', 'done', 5400],
+    ['rins', '9 SKUs with returns', 41800],
+  ];
+  const steps: Record<string, unknown>[] = ok.map(([id, note, ms]) => ({ id, st: 'ok', note, ms, at }));
+  steps.push({ id: 'pay', st: 'bad', note: 'Seller Hub is logged out' });
+  for (const id of ['months', 'listA', 'listI', 'listX', 'inv', 'offers', 'approvals', 'spf', 'ads', 'reports']) {
+    steps.push({ id, st: 'bad', note: 'not read (logged out)' });
+  }
+  return { [OWN_SELLER]: { at, steps } };
+}
+
+/** A guest view whose every load lands on the marketplace's login page. */
+const LOGIN_VIEW = `(() => {
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (tag, options) {
+    const el = create.call(this, tag, options);
+    if (String(tag).toLowerCase() !== 'webview') return el;
+    let url = '';
+    Object.assign(el, {
+      loadURL() { url = 'https://accounts.flipkart.com/sellerLogin'; setTimeout(() => el.dispatchEvent(new Event('did-stop-loading')), 10); return Promise.resolve(); },
+      getURL() { return url; }, getTitle() { return ''; }, reload() {}, stop() {}, goBack() {}, goForward() {},
+      canGoBack() { return false; }, canGoForward() { return false; }, isLoading() { return false; },
+      executeJavaScript() { return Promise.resolve(undefined); }, getWebContentsId() { return 1; },
+      send() {}, openDevTools() {}, setZoomFactor() {}, insertCSS() { return Promise.resolve(''); },
+    });
+    setTimeout(() => el.dispatchEvent(new Event('dom-ready')), 0);
+    return el;
+  };
+})();`;
+
+/** Opens the Fetch data page of the workspace. */
+async function fetchPage(page: Page): Promise<void> {
+  await workspaceEntered(page);
+  await page.evaluate(() => (globalThis as unknown as PageGlobals).go('fetch'));
+  await page.waitForSelector('#page-fk-fetch:not([hidden]) #fkFetchGo');
+}
+
 export const SHOTS: Shot[] = [
   {
     name: 'login',
@@ -235,6 +280,35 @@ export const SHOTS: Shot[] = [
       await page.click('[data-mode="v3"]');
       await page.evaluate(() => (globalThis as unknown as PageGlobals).go('listing'));
       await page.waitForSelector('#side [data-nav="ail"]');
+    },
+  },
+  { name: 'fk-fetch-not-run', options: WORKSPACE, prepare: fetchPage },
+  {
+    // started before the quick refresh of the store start; the first step waits for Seller Hub
+    name: 'fk-fetch-running',
+    options: WORKSPACE,
+    prepare: async (page) => {
+      await fetchPage(page);
+      await page.click('#fkFetchGo');
+      await page.waitForSelector('#page-fk-fetch .fk-fstep.run');
+    },
+  },
+  {
+    name: 'fk-fetch-logged-out',
+    options: {
+      ...WORKSPACE,
+      handlers: fixtureHandlers({
+        'tarv:info': () => fixtureInfo(CFG),
+        'fk:get': () => sampleView({ settings: { fetchLast: savedFetch() } }),
+        'fk:h-get': () => ({ ok: false }),
+      }),
+      webviewStandIn: false,
+      initScripts: [...(WORKSPACE.initScripts ?? []), LOGIN_VIEW],
+    },
+    prepare: async (page) => {
+      await fetchPage(page);
+      // the quick refresh of the store start finds Seller Hub's login
+      await page.waitForSelector('#page-fk-fetch .fk-note.bad', { timeout: 15_000 });
     },
   },
   {

@@ -168,6 +168,8 @@ export function getBrowser(): Promise<Browser> {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // as the runtime lets its file:// app page read the files beside it (the extension's scripts)
+        '--allow-file-access-from-files',
       ],
     })
     .catch((error: unknown) => {

@@ -21,6 +21,13 @@
 //   start.ts      enter, onStore, the event handlers and the timers
 //   registry.ts   the late-bound handlers below
 //   ail.ts        `pAil`, the drawer of the page ail (the AI listing page script `AIL`)
+//   waits.ts      the hidden data view's waits: waitNav, waitData, fire, stopWaits, pause
+//   data-view.ts  the data view, its logged-out test, visit, the job record
+//   refresh.ts    the quick refresh and the monthly earnings reader
+//   pager.ts      the in-page pager `PAGER`
+//   fetch-steps.ts, fetch-run.ts, fetch-page.ts   Fetch data: its steps, its run, its page
+//   report-centre.ts  the Report Centre step
+//   hub-jobs.ts   registers the above
 //
 // The registry (`register` from this file): later parts of the workspace plug their handlers in;
 // each member has a default that does nothing (or answers null), so the frame never fails
@@ -44,11 +51,20 @@ import './ail';
 import { FK_HELP_GLOBAL } from './chrome';
 import { REG, register } from './registry';
 import { render } from './render';
+import { registerHubJobs } from './hub-jobs';
 import { enter } from './start';
 import { WS } from './workspace';
 
 export { register, REG } from './registry';
 export { html, raw } from './html';
+export { dataWv, visit, isLoggedOutAddress, startJob, sameJob, type Job } from './data-view';
+export { waitNav, waitData, fire, stopWaits, pause, dataKey } from './waits';
+export { refresh, fetchMonths } from './refresh';
+export { fetchAll, runStep, ordersAll, pageAll } from './fetch-run';
+export { fetchState, saveFetch, FETCH_STEPS, type FetchStep } from './fetch-steps';
+export { drawFetch, pFetch } from './fetch-page';
+export { reportCentre, type ReportCentreItem } from './report-centre';
+export { PAGER } from './pager';
 
 /** The login state as the hidden data view keeps it: stored, then the top bar and page redrawn. */
 function setLoggedOut(value: boolean | null): void {
@@ -64,6 +80,7 @@ function setStatus(text: string): void {
 }
 
 register({ setLoggedOut, setStatus });
+registerHubJobs();
 
 globalThis.FK_HELP = FK_HELP_GLOBAL;
 globalThis.MARKET_UI = { enter: () => enter() };

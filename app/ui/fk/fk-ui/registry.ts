@@ -14,7 +14,7 @@ export interface Registry {
 
   // ---- hidden data view and Fetch data
   /** The quick refresh; `force` for a Refresh button (runs even while Seller Hub was seen logged out). */
-  refresh(options: { force?: boolean }): unknown;
+  refresh(options: { force?: boolean; accounts?: boolean; months?: string[] }): unknown;
   /** A Fetch data run of one kind; all steps for the empty kind. */
   fetchAll(kind: string): unknown;
   /** The Fetch data steps of the kind "claims" (the Health pages' button). */
@@ -35,6 +35,10 @@ export interface Registry {
   apiStatus(): unknown;
 
   // ---- top bar and accounts
+  /** Reads the seller account list in the data view: "ok" or the failure text; never fails. */
+  readAccounts(): Promise<string>;
+  /** The official Seller API card's markup for the Fetch data page (empty until it is built). */
+  apiCard(): string;
   /** Redraws the workspace top bar and fills the menu count badges. */
   renderTop(): void;
   /** Fills the account menu `fkAccMenu`. */
@@ -72,6 +76,8 @@ export interface Registry {
 }
 
 const nothing = (): void => undefined;
+/** What the account reader answers until it is built: a failure text, never "ok". */
+export const ACCOUNTS_NOT_READ = 'the seller account list is not read in this version';
 const none = (): Promise<null> => Promise.resolve(null);
 
 function defaults(): Registry {
@@ -87,6 +93,8 @@ function defaults(): Registry {
     visit: none,
     listingUpdate: none,
     apiStatus: none,
+    readAccounts: () => Promise.resolve(ACCOUNTS_NOT_READ),
+    apiCard: () => '',
     renderTop: nothing,
     renderAccMenu: nothing,
     monthRow: () => null,
