@@ -7,8 +7,6 @@ export const SELLER_HUB_HOST = 'seller.flipkart.com';
 /** The Meesho supplier portal's host: like Seller Hub, its pages get no Save button over pictures. */
 export const SUPPLIER_PORTAL_HOST = 'supplier.meesho.com';
 const HUB = `https://${SELLER_HUB_HOST}`;
-/** The storefront buyers shop on: the host of every product page the app opens. */
-export const STOREFRONT_HOST = 'www.flipkart.com';
 
 /** Settings of this edition that stay in the main process. */
 export const EDITION_SETTINGS = {

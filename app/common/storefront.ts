@@ -1,6 +1,9 @@
 // The one builder of a product's public page address (the View product buttons of every page),
 // and the test of an address a page may open as one.
 
+/** The storefront buyers shop on: the host of every product page the app opens. */
+export const STOREFRONT_HOST = 'www.flipkart.com';
+
 /** An FSN: 16 capital letters and digits. */
 const FSN = /^[A-Z0-9]{16}$/;
 
@@ -14,7 +17,7 @@ export interface ProductRef {
  * with one leading "/" that keeps the storefront host, else "/product/p/itm?pid=" and the FSN when
  * it is 16 letters A-Z and digits, else null (no button).
  */
-export function productAddress(listing: ProductRef | null | undefined, host: string): string | null {
+export function productAddress(listing: ProductRef | null | undefined, host = STOREFRONT_HOST): string | null {
   const base = `https://${host}`;
   const path = listing?.url;
   if (typeof path === 'string' && path.startsWith('/') && !path.startsWith('//')) {
@@ -31,7 +34,7 @@ export function productAddress(listing: ProductRef | null | undefined, host: str
 }
 
 /** Whether an address is an https page on the storefront host. */
-export function isProductAddress(address: unknown, host: string): address is string {
+export function isProductAddress(address: unknown, host = STOREFRONT_HOST): address is string {
   if (typeof address !== 'string') return false;
   try {
     const url = new URL(address);

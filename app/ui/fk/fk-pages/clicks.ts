@@ -2,7 +2,6 @@
 // chips, the View product buttons and the rows' "Seller Hub" button.
 
 import { isProductAddress } from '../../../common/storefront';
-import { STOREFRONT_HOST } from '../../../tarv.config';
 import { M } from './state';
 import { MY_LISTINGS } from './tables';
 
@@ -39,7 +38,7 @@ export function onClick(event: Event): boolean {
   }
   if ((el = target.closest('[data-view]'))) {
     const url = el.getAttribute('data-view');
-    if (isProductAddress(url, STOREFRONT_HOST)) api.openUrl(url);
+    if (isProductAddress(url)) api.openUrl(url);
     return true;
   }
   if ((el = target.closest('[data-edit-sku]'))) {

@@ -4,7 +4,6 @@
 
 import type { ListingCopy, ListingStore, SellerData } from '../../../fk/main-fk/records';
 import { productAddress } from '../../../common/storefront';
-import { STOREFRONT_HOST } from '../../../tarv.config';
 import { html, raw, type Markup } from '../fk-ui/html';
 import { filter, M, type EditPage } from './state';
 import { STATES } from './tables';
@@ -80,7 +79,7 @@ export function selCell(page: EditPage, id: string): Markup {
 }
 
 /** The listing's product page address, or null. */
-export const productUrl = (listing: ListingCopy): string | null => productAddress(listing, STOREFRONT_HOST);
+export const productUrl = (listing: ListingCopy): string | null => productAddress(listing);
 
 export function viewBtn(listing: ListingCopy): Markup {
   const url = productUrl(listing);
