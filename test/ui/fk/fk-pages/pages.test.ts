@@ -166,7 +166,7 @@ describe('ticks, pending changes and the push', () => {
 
   it('Cancel sends nothing; done is cleared, failures and a refusal are kept; stock 0 and price 0 reach the update', async () => {
     let answer: ListingUpdateResult = { done: [] };
-    const update = vi.fn(() => answer);
+    const update = vi.fn((_changes: ListingChange[]) => answer);
     const kit = await setup({ listingUpdate: update });
     click('[data-tab="stock:show"][data-val="all"]');
     tick('L1');
@@ -183,7 +183,7 @@ describe('ticks, pending changes and the push', () => {
     const yes = standInConfirm(true);
     click('[data-bulk="push"]'); // refused: done empty
     await vi.advanceTimersByTimeAsync(0);
-    expect(stockOf(update.mock.calls[0][0] as ListingChange[])).toEqual([['L1', 0, undefined, undefined], ['L3', 0, undefined, undefined]]);
+    expect(stockOf(update.mock.calls[0][0])).toEqual([['L1', 0, undefined, undefined], ['L3', 0, undefined, undefined]]);
     expect(M.st.edit.stock.size).toBe(2);
     answer = { done: ['L1'], fails: ['MUG-1: stock pencil not found (is the listing active?)'] };
     click('[data-bulk="push"]');
@@ -194,7 +194,7 @@ describe('ticks, pending changes and the push', () => {
     change('input[data-edit="price"][data-id="L1"]', '0');
     click('[data-bulk="push"]');
     await vi.advanceTimersByTimeAsync(0);
-    expect(stockOf(update.mock.calls[2][0] as ListingChange[])).toEqual([['L1', undefined, 0, undefined]]);
+    expect(stockOf(update.mock.calls[2][0])).toEqual([['L1', undefined, 0, undefined]]);
     yes.restore();
   });
 
