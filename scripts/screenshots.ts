@@ -19,6 +19,7 @@ import { MEESHO_CFG, fkStorage, meeshoReply } from '../test/support/page/portal-
 import { build } from './build';
 import { CFG } from '../app/tarv.config';
 import { OWN_SELLER, sampleView } from '../test/support/fk-store-data';
+import { openOrdersResponse, toolsView, type ListingSpec } from '../test/support/fk-listings';
 
 export interface Shot {
   /** The file name, without ".png". */
@@ -220,6 +221,34 @@ async function fetchPage(page: Page): Promise<void> {
   await page.waitForSelector('#page-fk-fetch:not([hidden]) #fkFetchGo');
 }
 
+/** The listings of the store tools shots. */
+const SHOT_LISTINGS: ListingSpec[] = [
+  { id: 'L1', sku: 'TEE-RED-M', fsn: 'TSHFZ2JX8Q4KEYHB', title: 'Cotton round-neck tee, red', vertical: 'T-Shirt', stock: 4, reserved: 1, esp: 310, ssp: 499, finalPrice: 449, mrp: 999, weight: 0.25, dims: [28, 22, 3], url: '/cotton-tee/p/itm1' },
+  { id: 'L2', sku: 'TEE-BLU-L', fsn: 'TSHFZ2JX8Q4KEYHC', title: 'Cotton round-neck tee, blue', vertical: 'T-Shirt', stock: 0, esp: 310, ssp: 499, mrp: 999, weight: 0.25, dims: [28, 22, 3] },
+  { id: 'L3', sku: 'KURTA-10', fsn: 'KTAFZ2JX8Q4KEYHB', title: 'Printed kurta', vertical: 'Shopsy Kurta', stock: 1250, esp: 520, ssp: 749, mrp: 1499, weight: 0.4, dims: [30, 25, 4] },
+  { id: 'L4', sku: 'MUG-2', title: 'Ceramic mug', vertical: 'Mug', state: 'INACTIVE', stock: 12, esp: 180, ssp: 299, mrp: 499 },
+];
+
+/** The workspace over a store with listings and an open order carrying offers. */
+const TOOLS: OpenOptions = {
+  ...WORKSPACE,
+  handlers: fixtureHandlers({
+    'tarv:info': () => fixtureInfo(CFG),
+    'fk:get': () =>
+      toolsView(SHOT_LISTINGS, [
+        openOrdersResponse('shipments_to_pack', [{ id: 'S1', skus: ['TEE-RED-M'], offers: [{ id: 'FK-SALE-12', d: 'Big Saving Days', seller: 40 }, { id: 'BANK-5', d: 'Bank offer 5%' }] }]),
+      ]),
+  }),
+  initScripts: [],
+};
+
+/** Opens a store tools page on its "All" tab. */
+async function toolsPage(page: Page, id: string): Promise<void> {
+  await workspaceEntered(page);
+  await page.evaluate((pageId) => (globalThis as unknown as PageGlobals).go(pageId), id);
+  await page.waitForSelector(`#page-fk-${id} table`);
+}
+
 export const SHOTS: Shot[] = [
   {
     name: 'login',
@@ -335,6 +364,28 @@ export const SHOTS: Shot[] = [
     },
   },
   ...PORTAL_SHOTS,
+  {
+    name: 'fk-stock',
+    options: TOOLS,
+    prepare: async (page) => {
+      await toolsPage(page, 'stock');
+      await page.click('#page-fk-stock [data-tab="stock:show"][data-val="all"]');
+      await page.check('#page-fk-stock input[data-sel][value="L2"]');
+      await page.check('#page-fk-stock input[data-sel][value="L4"]');
+      await page.click('#page-fk-stock [data-bulk="ACTIVE"]');
+      await page.fill('#page-fk-stock input[data-edit="stock"][data-id="L2"]', '25');
+      await page.press('#page-fk-stock input[data-edit="stock"][data-id="L2"]', 'Enter');
+      await page.waitForSelector('#page-fk-stock .fk-bulk [data-bulk="push"]');
+    },
+  },
+  {
+    name: 'fk-price',
+    options: TOOLS,
+    prepare: async (page) => {
+      await toolsPage(page, 'price');
+      await page.waitForSelector('#page-fk-price .fk-offer');
+    },
+  },
 ];
 
 export interface ScreenshotOptions {

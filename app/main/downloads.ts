@@ -1,7 +1,9 @@
 // Downloads of a store's pages land in that store's folders without a dialog: pictures in
 // "Images", everything else in "Downloads", under a clean name that never overwrites a file.
+// The app page's own downloads (its CSV exports) land the same way in the user's Downloads
+// folder, and the page hears of each as a `tarv:downloaded` event with no store id.
 
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { DownloadEvent, StoreEntry } from '../common/records';
 import type { DownloadItemPort, SessionPort } from '../platform/port';
@@ -91,17 +93,9 @@ export function createDownloads(ctx: ShellContext): DownloadsService {
     }
   };
 
-  const route = (item: DownloadItemPort, given: StoreEntry): void => {
-    // the store's current entry, so a rename in this run takes effect at once
-    let store = given;
-    try {
-      store = ctx.services().stores.findStore(given.id) ?? given;
-    } catch {
-      // keep the entry the session was prepared with
-    }
+  /** Saves the item at the folder's free target and reports its end; `onDone` runs for a completed one. */
+  const save = (item: DownloadItemPort, dir: string, storeId: string, image: boolean, onDone?: (file: string) => void): void => {
     const name = cleanDownloadName(item.suggestedName || FALLBACK_NAME);
-    const image = isPictureName(name) || /^image\//i.test(item.mimeType || '');
-    const dir = ctx.services().stores.storeDir(store, image ? 'Images' : 'Downloads');
     const file = targetIn(dir, name);
     const key = pathKey(file);
     inFlight.add(key);
@@ -117,14 +111,35 @@ export function createDownloads(ctx: ShellContext): DownloadsService {
       if (ended) return;
       ended = true;
       inFlight.delete(key);
-      const event: DownloadEvent = { storeId: store.id, state: String(state), file, name: path.basename(file), image };
+      const event: DownloadEvent = { storeId, state: String(state), file, name: path.basename(file), image };
       try {
         ctx.send('tarv:downloaded', event);
       } catch (error) {
         ctx.log(`download: ${describeError(error).message}`);
       }
-      if (state === 'completed') tellEdition(store, file);
+      if (state === 'completed') onDone?.(file);
     });
+  };
+
+  const route = (item: DownloadItemPort, given: StoreEntry): void => {
+    // the store's current entry, so a rename in this run takes effect at once
+    let store = given;
+    try {
+      store = ctx.services().stores.findStore(given.id) ?? given;
+    } catch {
+      // keep the entry the session was prepared with
+    }
+    const name = cleanDownloadName(item.suggestedName || FALLBACK_NAME);
+    const image = isPictureName(name) || /^image\//i.test(item.mimeType || '');
+    const dir = ctx.services().stores.storeDir(store, image ? 'Images' : 'Downloads');
+    save(item, dir, store.id, image, (file) => tellEdition(store, file));
+  };
+
+  /** A download of the main window's app page: into the user's Downloads folder, no dialog. */
+  const routePage = (item: DownloadItemPort): void => {
+    const dir = ctx.platform.app.getPath('downloads');
+    mkdirSync(dir, { recursive: true });
+    save(item, dir, '', false);
   };
 
   return {
@@ -132,6 +147,18 @@ export function createDownloads(ctx: ShellContext): DownloadsService {
       ses.on('will-download', (item) => {
         try {
           route(item, store);
+        } catch (error) {
+          ctx.log(`download: ${describeError(error).message}`);
+        }
+      });
+    },
+    attachPage(ses: SessionPort) {
+      ses.on('will-download', (item, contents) => {
+        const win = ctx.win();
+        // only the app page's own downloads; any other page of this session keeps the platform's handling
+        if (!win || !contents || contents.id !== win.webContents.id) return;
+        try {
+          routePage(item);
         } catch (error) {
           ctx.log(`download: ${describeError(error).message}`);
         }

@@ -249,6 +249,7 @@ export function start(options: StartOptions): MainProcess | null {
     app.clearApplicationMenu();
     // pages outside the stores follow the stores' permission rule, with no extension of their own
     for (const partition of SHARED_PARTITIONS) platform.session(partition).setPermissionHandler(permissionRule(CFG.portalHosts, () => ''));
+    services?.downloads.attachPage?.(platform.session(''));
     openWindow();
     if (factories.updater) {
       try {

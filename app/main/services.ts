@@ -93,6 +93,8 @@ export interface SharedListingsService {
 /** Routing of the downloads of a store's session into its folders. */
 export interface DownloadsService {
   attach(ses: SessionPort, store: StoreEntry): void;
+  /** Saves the app page's own downloads (the default session's, from the main window) into Downloads. */
+  attachPage?(ses: SessionPort): void;
 }
 
 export type PhotoChannel = 'images:list' | 'images:save' | 'images:delete';

@@ -203,3 +203,42 @@ describe('routing of a store\u2019s downloads', () => {
     expect(item.savePath).toBe(path.join(app.docs, 'Second', 'Downloads', 'a.pdf'));
   });
 });
+
+describe('the app page\u2019s own downloads', () => {
+  it('land in the Downloads folder without a dialog, never over an earlier file, and the page hears of each', async () => {
+    const app = await started();
+    const ses = app.platform.sessions.get('');
+    if (!ses) throw new Error('no default session');
+    const downloads = app.platform.app.getPath('downloads');
+    const exported = () => {
+      const item = new FakeDownload('blob:app/1', 'Flipkart-stock-2025-03-14.csv', 'text/csv');
+      ses.events.emit('will-download', item, app.win.webContents);
+      return item;
+    };
+    const first = exported();
+    writeFileSync(first.savePath, 'a');
+    first.events.emit('done', 'completed');
+    const second = exported();
+    second.events.emit('done', 'completed');
+    expect([first.savePath, second.savePath]).toEqual([
+      path.join(downloads, 'Flipkart-stock-2025-03-14.csv'),
+      path.join(downloads, `Flipkart-stock-2025-03-14-${STAMP}.csv`),
+    ]);
+    expect(app.events().map((e) => [e.storeId, e.state, e.name])).toEqual([
+      ['', 'completed', 'Flipkart-stock-2025-03-14.csv'],
+      ['', 'completed', `Flipkart-stock-2025-03-14-${STAMP}.csv`],
+    ]);
+    const failed = exported();
+    failed.events.emit('done', 'interrupted');
+    expect(app.events().at(-1)).toMatchObject({ storeId: '', state: 'interrupted' });
+  });
+
+  it('leaves a download of another page of the default session to the platform', async () => {
+    const app = await started();
+    const ses = app.platform.sessions.get('');
+    if (!ses) throw new Error('no default session');
+    const item = new FakeDownload('https://example.com/x.csv', 'x.csv');
+    ses.events.emit('will-download', item, null);
+    expect(item.savePath).toBe('');
+  });
+});

@@ -39,7 +39,8 @@ export function boot(options: Partial<Omit<StartOptions, 'platform'>> & { fake?:
   const appDir = options.appDir ?? path.join(appPath, 'dist');
   mkdirSync(path.join(appDir, 'ui'), { recursive: true });
   writeFileSync(path.join(appPath, 'package.json'), JSON.stringify({ name: 'flipkart-tarv', version: '3.4.9' }));
-  const platform = createFakePlatform({ userData, documents, appPath, ...options.fake });
+  const downloads = path.join(root, 'Downloads');
+  const platform = createFakePlatform({ userData, documents, downloads, appPath, ...options.fake });
   const main = start({ env: {}, ...options, appDir, platform });
   const logFile = () => path.join(platform.app.getPath('userData'), 'tarv.log');
   return {

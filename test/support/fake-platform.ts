@@ -381,6 +381,8 @@ export interface FakeOptions {
   lock?: boolean;
   userData?: string;
   documents?: string;
+  /** The user's Downloads folder. */
+  downloads?: string;
   appPath?: string;
   isPackaged?: boolean;
   browserVersion?: string;
@@ -432,7 +434,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     documents: options.documents ?? '/fake/Documents',
     home: '/fake/home',
     temp: '/fake/temp',
-    downloads: '/fake/Downloads',
+    downloads: options.downloads ?? '/fake/Downloads',
   };
   let isReady = false;
   let resolveReady: () => void = () => {};

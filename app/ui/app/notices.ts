@@ -11,10 +11,14 @@ export interface DownloadNotice {
   show?: string;
 }
 
-/** What a `tarv:downloaded` event tells the seller; null for an event that carries no download. */
+/**
+ * What a `tarv:downloaded` event tells the seller; null for an event that carries no download,
+ * and for a download of the app page itself (no store id), which the page that made it reports.
+ */
 export function downloadNotice(data: unknown): DownloadNotice | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { state, file, name, image } = data as Record<string, unknown>;
+  const { state, file, name, image, storeId } = data as Record<string, unknown>;
+  if (storeId === '') return null;
   const shown = typeof name === 'string' ? name : '';
   if (state !== 'completed') return { text: `Download poora nahi hua: ${shown}`, kind: 'bad' };
   const text = image === true ? `🖼 Photo saved: ${shown}` : `⬇ Saved: ${shown}`;

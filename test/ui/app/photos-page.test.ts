@@ -64,6 +64,8 @@ describe('saved-photos rules', () => {
     [{ state: 'completed', name: 'label.pdf', file: '/d/label.pdf', image: false }, { text: '⬇ Saved: label.pdf', kind: 'good', show: '/d/label.pdf' }],
     [{ state: 'interrupted', name: 'label.pdf', file: '/d/label.pdf', image: false }, { text: 'Download poora nahi hua: label.pdf', kind: 'bad' }],
     [{ state: 'cancelled', name: 'a.png', file: '', image: true }, { text: 'Download poora nahi hua: a.png', kind: 'bad' }],
+    // the app page's own download: the page that made it tells the seller
+    [{ storeId: '', state: 'completed', name: 'Flipkart-stock-2025-03-14.csv', file: '/d/x.csv', image: false }, null],
     [null, null],
   ])('download notice of %j', (event, notice) => {
     expect(downloadNotice(event)).toEqual(notice);

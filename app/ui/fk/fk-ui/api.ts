@@ -7,7 +7,7 @@ import { head as headMarkup, kpi as kpiMarkup, loginNote as noteMarkup, refreshB
 import * as D from './data';
 import * as F from './format';
 import { hubCall } from './hub';
-import { REG } from './registry';
+import { isRegistered, REG } from './registry';
 import { render } from './render';
 import { hubTab, openHub, openPage } from './router';
 import { reloadData, setSetting } from './store';
@@ -85,7 +85,10 @@ function buildApi() {
     cost: () => D.cost(data()),
     health: () => WS.fk.health,
     I: globalThis.FKI ?? {},
-    listingUpdate: (changes: unknown, options?: unknown) => REG.listingUpdate(changes, options),
+    /** The listing update, absent until its owner has registered it. */
+    get listingUpdate(): ((changes: unknown, options?: unknown) => Promise<unknown>) | undefined {
+      return isRegistered('listingUpdate') ? (changes: unknown, options?: unknown) => REG.listingUpdate(changes, options) : undefined;
+    },
     dataWv: () => REG.dataWv(),
     visit: (...args: unknown[]) => REG.visit(...args),
     setStatus: (text: string) => REG.setStatus(text),

@@ -13,14 +13,18 @@ function numberOf(n: unknown): number {
   return typeof n === 'number' ? n : Number(n);
 }
 
+// One formatter each, made once: a locale formatter per call costs a table of 10,000 listings seconds.
+const NUM = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3 });
+const WHOLE = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
+
 /** The number in the en-IN form: Indian digit grouping, up to three decimals. */
 export function num(n: unknown): string {
   const value = numberOf(n);
-  // (-0).toLocaleString() is "-0"
-  return (value === 0 ? 0 : value).toLocaleString(LOCALE, { maximumFractionDigits: 3 });
+  // (-0) would give "-0"
+  return NUM.format(value === 0 ? 0 : value);
 }
 
-const grouped = (abs: number): string => abs.toLocaleString(LOCALE, { maximumFractionDigits: 0 });
+const grouped = (abs: number): string => WHOLE.format(abs);
 
 /** Whole rupees, rounded half up: "₹12,34,567", "−₹1"; a value that rounds to zero is "₹0". */
 export function rs(n: unknown): string {

@@ -4,7 +4,9 @@
 
 import { esc } from '../../app/dom';
 
-const MARK = Symbol('markup');
+// A registered symbol, so markup built by another page script's copy of this module (the store
+// tools pages hand their sub-lines and actions to the workspace's `head`) counts as markup too.
+const MARK = Symbol.for('tarv.fk.markup');
 
 /** Markup that `html` puts in as it stands. */
 export interface Markup {
@@ -27,7 +29,7 @@ export function raw(text: string): Markup {
 }
 
 export function isMarkup(value: unknown): value is Markup {
-  return value instanceof Built;
+  return typeof value === 'object' && value !== null && (value as Partial<Markup>)[MARK] === true && typeof (value as Partial<Markup>).text === 'string';
 }
 
 /** A value as markup: markup as it stands, lists joined, nothing for null, undefined and false. */

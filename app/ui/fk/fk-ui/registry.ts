@@ -122,6 +122,11 @@ export function register(handlers: Partial<Omit<Registry, 'drawers'>> & { drawer
   if (drawers) Object.assign(REG.drawers, drawers);
 }
 
+/** Whether a member was registered by its owner (it is no longer the do-nothing default). */
+export function isRegistered(name: Exclude<keyof Registry, 'drawers'>): boolean {
+  return REG[name] !== none && REG[name] !== nothing;
+}
+
 /** Puts every default back (for tests that load the module once). */
 export function resetRegistry(): void {
   Object.assign(REG, defaults());
