@@ -28,11 +28,11 @@ export interface ListingSpec {
 }
 
 /** My listings pages (one per state), the stock counts and the pricing info of the listings. */
-export function listingResponses(specs: readonly ListingSpec[], totals: Record<string, number> = {}, minutesAgo = 30): Response[] {
+export function listingResponses(listings: readonly ListingSpec[], totals: Record<string, number> = {}, minutesAgo = 30): Response[] {
   const byState = new Map<string, ListingSpec[]>();
-  for (const spec of specs) {
-    const state = spec.state ?? 'ACTIVE';
-    byState.set(state, [...(byState.get(state) ?? []), spec]);
+  for (const listing of listings) {
+    const state = listing.state ?? 'ACTIVE';
+    byState.set(state, [...(byState.get(state) ?? []), listing]);
   }
   const out: Response[] = [];
   for (const [state, list] of byState) {
@@ -61,7 +61,7 @@ export function listingResponses(specs: readonly ListingSpec[], totals: Record<s
       minutesAgo,
     });
   }
-  const stocked = specs.filter((s) => s.stock !== undefined);
+  const stocked = listings.filter((s) => s.stock !== undefined);
   if (stocked.length) {
     out.push({
       path: '/napi/listing/listingsStockCount',
@@ -69,7 +69,7 @@ export function listingResponses(specs: readonly ListingSpec[], totals: Record<s
       minutesAgo,
     });
   }
-  const priced = specs.filter((s) => s.finalPrice !== undefined);
+  const priced = listings.filter((s) => s.finalPrice !== undefined);
   if (priced.length) {
     out.push({ path: '/napi/listing/pricingInfo', body: Object.fromEntries(priced.map((s) => [s.id, { final_price: s.finalPrice, usual_price: s.ssp ?? 0 }])), minutesAgo });
   }
@@ -110,7 +110,7 @@ export const openOrdersResponse = (state: string, shipments: { id: string; skus:
 });
 
 /** The own account current, its listings and whatever else is given. */
-export function toolsView(specs: readonly ListingSpec[], more: readonly Response[] = [], extra: { totals?: Record<string, number>; settings?: Record<string, unknown> } = {}): StoreDataView {
-  return fixtureView([accountsResponse(), ...listingResponses(specs, extra.totals), ...more], { settings: extra.settings });
+export function toolsView(listings: readonly ListingSpec[], more: readonly Response[] = [], extra: { totals?: Record<string, number>; settings?: Record<string, unknown> } = {}): StoreDataView {
+  return fixtureView([accountsResponse(), ...listingResponses(listings, extra.totals), ...more], { settings: extra.settings });
 }
 

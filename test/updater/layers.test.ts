@@ -15,8 +15,8 @@ function sources(dir: string): string[] {
 /** Every folder of app/ that a file imports, relative imports only. */
 function importedFolders(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const specs = [...text.matchAll(/(?:from|import)\s*\(?\s*['"](\.[^'"]+)['"]/g)].map((m) => m[1] ?? '');
-  return specs.map((spec) => path.relative(root, path.resolve(path.dirname(file), spec)).split(path.sep)[0] ?? '');
+  const targets = [...text.matchAll(/(?:from|import)\s*\(?\s*['"](\.[^'"]+)['"]/g)].map((m) => m[1] ?? '');
+  return targets.map((target) => path.relative(root, path.resolve(path.dirname(file), target)).split(path.sep)[0] ?? '');
 }
 
 describe('folders point one way', () => {

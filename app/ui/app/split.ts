@@ -32,8 +32,8 @@ interface GripSpec {
 }
 
 /** Wires one grip. */
-export function wireGrip(spec: GripSpec): void {
-  const { grip } = spec;
+export function wireGrip(setup: GripSpec): void {
+  const { grip } = setup;
   let drag: { pointerId: number; x: number; start: number } | null = null;
 
   const end = (): void => {
@@ -50,7 +50,7 @@ export function wireGrip(spec: GripSpec): void {
 
   grip.addEventListener('pointerdown', (event) => {
     if (event.button !== 0) return;
-    const target = spec.target();
+    const target = setup.target();
     if (!target) return;
     event.preventDefault();
     end();
@@ -69,8 +69,8 @@ export function wireGrip(spec: GripSpec): void {
       end();
       return;
     }
-    const width = spec.width(drag.start, event.clientX - drag.x);
-    document.documentElement.style.setProperty(spec.variable, `${width}px`);
+    const width = setup.width(drag.start, event.clientX - drag.x);
+    document.documentElement.style.setProperty(setup.variable, `${width}px`);
   };
   globalThis.addEventListener('pointermove', move);
   for (const type of ['pointerup', 'pointercancel'] as const) globalThis.addEventListener(type, end);

@@ -130,9 +130,9 @@ describe('image engine in the studio page', () => {
       const img = await g.__photo(4000, 3000, '#ffffff', '#c81e1e', [1000, 750, 2000, 1500]);
       const cut = S.removeBackground(img);
       const trimmed = S.trim(cut, 0.02);
-      const spec = (id: string) => S.BACKDROPS.find((b: { id: string }) => b.id === id);
-      const clear = S.compose(trimmed, spec('transparent'));
-      const grad = S.compose(trimmed, spec('charcoal'), 600, undefined, true);
+      const backdrop = (id: string) => S.BACKDROPS.find((b: { id: string }) => b.id === id);
+      const clear = S.compose(trimmed, backdrop('transparent'));
+      const grad = S.compose(trimmed, backdrop('charcoal'), 600, undefined, true);
       const custom = await g.__photo(300, 100, '#2050d0', '#2050d0', [0, 0, 1, 1]);
       const pictured = S.compose(trimmed, { id: 'c', name: 'Custom', kind: 'custom' }, 400, custom);
       const blob = await S.toBlob(grad, 'image/jpeg', 0.9);

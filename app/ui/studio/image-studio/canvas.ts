@@ -106,9 +106,9 @@ export function preprocess(img: CanvasImageSource, sideLength: number): Float32A
   return toModelInput(ctx.getImageData(0, 0, sideLength, sideLength));
 }
 
-function paintBackdrop(ctx: CanvasRenderingContext2D, w: number, h: number, spec: BackdropSpec, customImg?: CanvasImageSource): void {
-  if (spec.kind === 'none') return;
-  if (spec.kind === 'custom') {
+function paintBackdrop(ctx: CanvasRenderingContext2D, w: number, h: number, backdrop: BackdropSpec, customImg?: CanvasImageSource): void {
+  if (backdrop.kind === 'none') return;
+  if (backdrop.kind === 'custom') {
     if (!customImg) return;
     const nat = naturalSize(customImg);
     const k = Math.max(w / nat.width, h / nat.height);
@@ -117,14 +117,14 @@ function paintBackdrop(ctx: CanvasRenderingContext2D, w: number, h: number, spec
     ctx.drawImage(customImg, (w - dw) / 2, (h - dh) / 2, dw, dh);
     return;
   }
-  if (spec.kind === 'solid') {
-    ctx.fillStyle = spec.a ?? '#ffffff';
+  if (backdrop.kind === 'solid') {
+    ctx.fillStyle = backdrop.a ?? '#ffffff';
     ctx.fillRect(0, 0, w, h);
     return;
   }
   const g = ctx.createLinearGradient(0, 0, 0, h);
-  g.addColorStop(0, spec.a ?? '#ffffff');
-  g.addColorStop(1, spec.b ?? spec.a ?? '#ffffff');
+  g.addColorStop(0, backdrop.a ?? '#ffffff');
+  g.addColorStop(1, backdrop.b ?? backdrop.a ?? '#ffffff');
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, w, h);
 }
@@ -132,7 +132,7 @@ function paintBackdrop(ctx: CanvasRenderingContext2D, w: number, h: number, spec
 /** The cut placed on a square backdrop, with an optional ground shadow. */
 export function compose(
   cut: Drawable,
-  spec: BackdropSpec,
+  backdrop: BackdropSpec,
   size?: number,
   customImg?: CanvasImageSource,
   shadow?: boolean,
@@ -140,9 +140,9 @@ export function compose(
   const s = size || 1200;
   const c = canvasOf(s, s);
   const ctx = context(c);
-  paintBackdrop(ctx, s, s, spec, customImg);
+  paintBackdrop(ctx, s, s, backdrop, customImg);
   const l = composeLayout(cut.width, cut.height, s);
-  if (shadow === true && spec.kind !== 'none') {
+  if (shadow === true && backdrop.kind !== 'none') {
     ctx.save();
     ctx.globalAlpha = l.shadow.alpha;
     ctx.filter = `blur(${l.shadow.blur}px)`;
