@@ -2,30 +2,14 @@
 // listings (My listings pages, stock counts, pricing info), inventory-health states and open
 // shipments with offers. The page-side stand-ins are in page/fk-tools.ts.
 
-import type { StoreDataView } from '../../app/fk/main-fk/records';
+import type { ListingCopy, StoreDataView } from '../../app/fk/main-fk/records';
 import { accountsResponse, fixtureView, type Response } from './fk-store-data';
 
 /** One listing as the fixtures describe it; stock and final price only when given. */
-export interface ListingSpec {
-  id: string;
-  sku?: string;
-  fsn?: string;
-  title?: string;
-  brand?: string;
-  vertical?: string;
-  state?: string;
-  mrp?: number;
-  ssp?: number;
-  esp?: number;
-  hsn?: string;
-  img?: string;
-  url?: string;
-  weight?: number;
-  dims?: [number, number, number];
-  stock?: number;
-  reserved?: number;
-  finalPrice?: number;
-}
+export type ListingSpec = Pick<
+  ListingCopy,
+  'id' | 'sku' | 'fsn' | 'title' | 'brand' | 'vertical' | 'state' | 'mrp' | 'ssp' | 'esp' | 'hsn' | 'img' | 'url' | 'dims' | 'stock' | 'reserved' | 'finalPrice'
+> & { weight?: number };
 
 /** My listings pages (one per state), the stock counts and the pricing info of the listings. */
 export function listingResponses(listings: readonly ListingSpec[], totals: Record<string, number> = {}, minutesAgo = 30): Response[] {
