@@ -53,14 +53,25 @@ function makeListingScript(): ListingScript {
     el.dispatchEvent(new Event('change', { bubbles: true }));
   };
   const press = (el: Element): void => (el as HTMLElement).click();
+  /** The final press of an operation: answers already on screen are set aside first. */
+  const commit = (el: Element): void => {
+    markAnswers();
+    press(el);
+  };
   const clickOutside = (): void => {
     const target = document.querySelector(`th[data-testid="${HEADER}title"]`) ?? document.body;
     for (const type of ['mousedown', 'mouseup', 'click']) target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, view: window }));
   };
+  const answers = (): Element[] => Array.from(document.querySelectorAll('[class*="oast"], [role="alert"], [class*="Snackbar"], [class*="notification"]')).filter(visible);
+  /** What Seller Hub showed before a press: an answer still on screen from then is not this press's. */
+  let shown = new Map<Element, string>();
+  const markAnswers = (): void => {
+    shown = new Map(answers().map((el) => [el, txt(el)]));
+  };
   /** Seller Hub's answer: the text of the last visible toast, alert, snackbar or notification. */
   const answerText = (): string => {
-    const all = Array.from(document.querySelectorAll('[class*="oast"], [role="alert"], [class*="Snackbar"], [class*="notification"]')).filter(visible);
-    return txt(all[all.length - 1]);
+    const fresh = answers().filter((el) => shown.get(el) !== txt(el));
+    return txt(fresh[fresh.length - 1]);
   };
   const waitAnswer = (pattern: RegExp, limit: number): Promise<string | null> =>
     waitFor(() => {
@@ -76,7 +87,8 @@ function makeListingScript(): ListingScript {
     }
     return '';
   };
-  const exactRow = (sku: string): HTMLTableRowElement | null => rows().find((row) => rowSku(row) === sku) ?? null;
+  const norm = (text: string): string => text.replace(/\s+/g, ' ').trim();
+  const exactRow = (sku: string): HTMLTableRowElement | null => rows().find((row) => rowSku(row) === norm(sku)) ?? null;
   const column = (row: HTMLTableRowElement, key: string): Element | null => {
     const heads = Array.from(document.querySelectorAll(`th[data-testid^="${HEADER}"]`));
     const at = heads.findIndex((th) => th.getAttribute('data-testid') === HEADER + key);
@@ -117,7 +129,7 @@ function makeListingScript(): ListingScript {
       clickOutside();
       return { ok: true, dry: true, before };
     }
-    press(apply!);
+    commit(apply!);
     let seen = '';
     const outcome = await waitFor(() => {
       if (!input.isConnected || (form && !form.isConnected)) return 'closed';
@@ -160,7 +172,7 @@ function makeListingScript(): ListingScript {
       clickOutside();
       return { ok: true, dry: true, before, listingPrice };
     }
-    press(apply!);
+    commit(apply!);
     const answer =
       (await waitFor(() => {
         if (box.isConnected && /updated successfully/i.test(txt(box))) return 'Settlement updated successfully';
@@ -204,7 +216,7 @@ function makeListingScript(): ListingScript {
       clickOutside();
       return { ok: true, dry: true };
     }
-    press(option!);
+    commit(option!);
     return { ok: true, toast: await settled(/archiv|fail|error/i, 12_000) };
   }
 
@@ -237,7 +249,7 @@ function makeListingScript(): ListingScript {
       untick();
       return { ok: true, dry: true };
     }
-    press(option!);
+    commit(option!);
     return { ok: true, toast: await settled(/deactivat|fail|error/i, 12_000, untick) };
   }
 
@@ -268,7 +280,7 @@ function makeListingScript(): ListingScript {
       close();
       return { ok: true, dry: true };
     }
-    press(submit!);
+    commit(submit!);
     let toast = '';
     const ended = await waitFor(() => {
       toast = answerText();
