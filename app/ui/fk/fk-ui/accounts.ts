@@ -178,7 +178,7 @@ function reloadHubTabs(): void {
   const record = id ? globalThis.STORE?.[id] : undefined;
   for (const tab of record?.tabs ?? []) {
     try {
-      if (tabAddress(tab).includes(WS.host)) tab.wv.reload();
+      if (tabAddress(tab).includes(`//${WS.host}`)) tab.wv.reload();
     } catch {
       // a tab that can't reload follows at its next load
     }

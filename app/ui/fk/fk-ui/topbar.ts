@@ -44,7 +44,8 @@ let wired = false;
 
 function build(): boolean {
   if (document.getElementById('fkAcc')) return true;
-  const anchor = document.querySelector('.store-switch');
+  // the shell's store switcher: its class "store-switch", else the box it is built in
+  const anchor = document.querySelector('.store-switch') ?? document.getElementById('store-wrap');
   if (!anchor) return false;
   const box = document.createElement('div');
   box.id = 'fkAcc';
