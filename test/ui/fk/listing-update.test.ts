@@ -143,6 +143,19 @@ describe('listingUpdate', () => {
     expect(t.o.ws.fk.busy).toBe(false);
   });
 
+  it('patches the store the change was made in and stops touching Seller Hub after a store change', async () => {
+    let o: Opened | null = null;
+    const t = await open(() => {
+      o!.ws.gen += 1;
+      return { ok: true };
+    });
+    o = t.o;
+    const result = await t.run([change('a', { stock: 1 }), change('b', { stock: 2 })]);
+    expect(result).toEqual({ done: ['a'], fails: ['SKU-b: the store or account changed — not updated'], notes: [] });
+    expect(t.ops.map((op) => op.sku)).toEqual(['SKU-a']);
+    expect(t.patches()).toEqual([['st1', 'a', { stock: 1 }]]);
+  });
+
   it('is handed on to the store tools pages as API.listingUpdate', async () => {
     const t = await open();
     const api = (await import('../../../app/ui/fk/fk-ui/api')).apiRecord();
