@@ -18,6 +18,8 @@ export const EDITION_SETTINGS = {
   apiHosts: ['www.orvane.app', 'api.orvane.app'],
   /** The marketplace's cookie domain, by edition key. */
   marketDomains: { flipkart: 'flipkart.com', meesho: 'meesho.com' } as Record<string, string>,
+  /** The marketplace's official Seller API host (always over https). */
+  sellerApiHost: 'api.flipkart.net',
 } as const;
 
 const SITE = EDITION_SETTINGS.site;

@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join, resolve } from 'node:path';
 import { CFG } from '../app/tarv.config';
 import { encodePng } from './png';
-import { EXTENSION_SCRIPTS, LIBRARY_PAGE_SCRIPTS, MAIN_ENTRIES, MAIN_EXTERNALS, MODULE_PAGE_SCRIPTS, PRELOADS, SHELL_PAGE_SCRIPTS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
+import { EXTENSION_SCRIPTS, HUB_PAGE_SCRIPTS, LIBRARY_PAGE_SCRIPTS, MAIN_ENTRIES, MAIN_EXTERNALS, MODULE_PAGE_SCRIPTS, PRELOADS, SHELL_PAGE_SCRIPTS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
 
 export interface BuildOptions {
   outDir: string;
@@ -59,7 +59,7 @@ export async function build(options: BuildOptions): Promise<BuildReport> {
   for (const { entry, out } of LIBRARY_PAGE_SCRIPTS) {
     add(entry, entry, out, { platform: 'browser', format: 'iife' });
   }
-  for (const { entry, out } of EXTENSION_SCRIPTS) {
+  for (const { entry, out } of [...EXTENSION_SCRIPTS, ...HUB_PAGE_SCRIPTS]) {
     add(entry, entry, out, { platform: 'browser', format: 'iife', sourcemap: false });
   }
   for (const name of [...pageScripts(CFG), ...STUDIO_PAGE_SCRIPTS]) {

@@ -44,6 +44,15 @@ export const EXTENSION_SCRIPTS: readonly { entry: string; out: string }[] = [
   { entry: 'app/vendor/orvane/flipkart/fk-sync.ts', out: 'vendor/orvane/flipkart/fk-sync.js' },
 ];
 
+/**
+ * Scripts the workspace runs inside Seller Hub pages, each one classic IIFE file that the app page
+ * reads as text from beside its own scripts.
+ */
+export const HUB_PAGE_SCRIPTS: readonly { entry: string; out: string }[] = [
+  // the listing script that publishes `__fkL`
+  { entry: 'app/ui/fk/fk-listing-guest.ts', out: 'ui/fk/fk-listing-guest.js' },
+];
+
 /** The app page's own scripts, loaded by index.html in this order before the edition's. */
 export const SHELL_PAGE_SCRIPTS: readonly string[] = ['msync-core', 'app', 'portal'];
 

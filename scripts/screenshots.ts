@@ -18,7 +18,7 @@ import {
 import { MEESHO_CFG, fkStorage, meeshoReply } from '../test/support/page/portal-fixtures';
 import { build } from './build';
 import { CFG } from '../app/tarv.config';
-import { OWN_SELLER, sampleView } from '../test/support/fk-store-data';
+import { CLIENT_SELLER, OWN_SELLER, sampleView } from '../test/support/fk-store-data';
 import { openOrdersResponse, toolsView, type ListingSpec } from '../test/support/fk-listings';
 
 export interface Shot {
@@ -249,6 +249,43 @@ async function toolsPage(page: Page, id: string): Promise<void> {
   await page.waitForSelector(`#page-fk-${id} table`);
 }
 
+/** The fixture store with the account menu opened; `client` names a client account current, with a long name. */
+function accountMenu(client: boolean): Shot {
+  const view = () => {
+    const data = sampleView();
+    if (!client) return data;
+    const accounts = data.accounts.map((entry) => (entry.id === CLIENT_SELLER ? { ...entry, name: 'Ravi Fashion & Home Furnishing Exports of Jaipur', current: true } : { ...entry, current: false }));
+    return { ...data, accounts, ctx: { ...data.ctx, sellerId: CLIENT_SELLER } };
+  };
+  return {
+    name: client ? 'fk-account-menu-client' : 'fk-account-menu-main',
+    options: { ...WORKSPACE, handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': view }) },
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.click('#fkAccBtn');
+      await page.waitForSelector('#fkAccMenu:not([hidden]) [data-acc]');
+    },
+  };
+}
+
+/** The Fetch data page scrolled to the Seller API card, with the status the main process answers. */
+function apiCardShot(state: string, status: Record<string, unknown>): Shot {
+  return {
+    name: `fk-api-card-${state}`,
+    options: {
+      ...WORKSPACE,
+      viewport: { width: WINDOW.width, height: 1400 },
+      handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => sampleView(), 'fk:api-status': () => status }),
+    },
+    prepare: async (page) => {
+      await fetchPage(page);
+      await page.waitForSelector(`#page-fk-fetch .fk-api .fk-pill:not(:empty)`);
+      await page.$eval('#page-fk-fetch .fk-api-key', (el) => el.setAttribute('open', ''));
+      await page.$eval('#page-fk-fetch .fk-api', (el) => el.scrollIntoView({ block: 'center' }));
+    },
+  };
+}
+
 export const SHOTS: Shot[] = [
   {
     name: 'login',
@@ -363,6 +400,12 @@ export const SHOTS: Shot[] = [
       await page.waitForSelector('#fkHelpPop:not([hidden])');
     },
   },
+  accountMenu(false),
+  accountMenu(true),
+  apiCardShot('connected', { ok: true, state: 'connected' }),
+  apiCardShot('pending', { ok: false, state: 'pending', message: 'Application is not in approved state' }),
+  apiCardShot('none', { ok: false, state: 'none', message: 'No API key saved on this PC' }),
+  apiCardShot('error', { ok: false, state: 'error', status: 401, message: 'Bad credentials' }),
   ...PORTAL_SHOTS,
   {
     name: 'fk-stock',

@@ -9,8 +9,11 @@ import type { WebContentsPort } from '../../platform/port';
 import { aiListing } from '../../lib/ai-listing';
 import type { FeatureContext } from '../../lib/feature-context';
 import { imageStudio } from '../../lib/image-studio-main';
+import { EDITION_SETTINGS } from '../../tarv.config';
+import { createSellerApi, type SellerApi } from '../fk-api';
 import { initHealth, type HealthService } from '../health/index';
 import { labelEngine, type LabelEngine } from '../label-engine';
+import { apiChannels } from './api';
 import { captureInto } from './capture-table';
 import { createCaptureReader, type CaptureReader, type CaptureSink } from './capture-reader';
 import { createCropper, type Cropper } from './crop-files';
@@ -18,6 +21,7 @@ import { fileActions, systemClipboardFiles, type ClipboardFiles } from './file-a
 import { editionHandle } from './handle';
 import { hubSetFiles } from './hub-files';
 import { LABELS_FOLDER, labelChannels } from './labels';
+import { listingPatch } from './listing';
 import { text } from './own';
 import { replayRecorded } from './replay';
 import { createFosScanner, PICK_TITLE, pdfPaths, type FosScanner } from './scan';
@@ -81,6 +85,8 @@ export interface FkModule extends MarketModule {
   readonly onDownloadDone: Cropper['onDownloadDone'];
   /** One cut of label PDFs into a new batch folder of the store. */
   readonly cropInto: Cropper['cropInto'];
+  /** The official Seller API client. */
+  readonly api: SellerApi;
 }
 
 /** What a caller may put in place of the module's own parts (tests). */
@@ -88,6 +94,8 @@ export interface FkDeps {
   engine?: LabelEngine;
   /** How shared files reach the clipboard (the system PowerShell on Windows). */
   clipboardFiles?: ClipboardFiles;
+  /** The official Seller API host (tests: a loopback stand-in). */
+  sellerApiHost?: string;
 }
 
 export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
@@ -147,8 +155,11 @@ export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
     return found && text(storeId) ? ctx.storeDir(found, LABELS_FOLDER) : null;
   };
   const docs = () => path.join(platform.app.getPath('documents'), ctx.CFG.appName);
+  const api = createSellerApi({ userData: ctx.userData, credentials: platform.credentials, log, host: deps.sellerApiHost ?? EDITION_SETTINGS.sellerApiHost, now: ctx.now });
   const handlers: Partial<Record<FkChannel, Operation>> = {
     ...storeDataChannels(store, known),
+    'fk:listing-patch': listingPatch({ store, known, send, now: ctx.now }),
+    ...apiChannels(api),
     'fk:pick-images': async (title: unknown) => {
       const answer = await platform.dialog.openFiles(ctx.win(), {
         title: typeof title === 'string' && title !== '' ? title : 'Choose photos',
@@ -205,7 +216,7 @@ export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
   }
 
   // 8. what the main process keeps
-  return { store, reader, health, capture, labels, fos, onDownloadDone: cropper.onDownloadDone, cropInto: cropper.cropInto };
+  return { store, reader, health, capture, labels, fos, onDownloadDone: cropper.onDownloadDone, cropInto: cropper.cropInto, api };
 }
 
 /** The capture table applied to the kept store data: saved when it changed, its events sent at once. */

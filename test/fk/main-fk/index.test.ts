@@ -36,7 +36,11 @@ describe('edition module start', () => {
       'fk:get',
       'fk:set-cost',
       'fk:orders-prune',
+      'fk:listing-patch',
       'fk:listings-prune',
+      'fk:api-status',
+      'fk:api-save',
+      'fk:api-shipments',
       'fk:pick-images',
       'fk:hub-set-files',
       'fk:set-setting',
@@ -58,6 +62,14 @@ describe('edition module start', () => {
       ...IMAGE_STUDIO_CHANNELS.map((c) => `fk:${c}`),
     ]);
     await expect(platform.invoke('fk:test-json', [])).rejects.toThrow("No handler registered for 'fk:test-json'");
+  });
+
+  it('answers the Seller API status without a key, and refuses a listing patch of an unknown store or listing', async () => {
+    const { call, storeId } = await started();
+    expect(await call('fk:api-status')).toEqual({ ok: false, state: 'none', message: 'No API key saved on this PC' });
+    expect(await call('fk:api-save', 'id', ' ')).toEqual({ ok: false, message: 'App ID and secret needed' });
+    expect(await call('fk:listing-patch', 's99999999', 'L1', { stock: 1 })).toEqual({ ok: false, message: 'Unknown store' });
+    expect(await call('fk:listing-patch', storeId, 'L1', { stock: 1 })).toEqual({ ok: false });
   });
 
   it('answers the Health service, AI listing and the stand-in Image Studio plainly', async () => {

@@ -102,6 +102,8 @@ describe('the quick refresh', () => {
   it('stopWaits ends it at its current visit without a toast; a silent page is no failure; another failure is shown', async () => {
     const o = await openHub({ routes: () => ({ silent: true }) });
     o.dv();
+    // the account reader's own 12-second wait is not the subject here
+    o.frame.register({ readAccounts: async () => 'ok' });
     const done = o.frame.REG.refresh({}) as Promise<void>;
     await advance(30_000, 250);
     expect(o.hub.loads).toEqual(['home-page', 'payments/account-summary']);

@@ -1,6 +1,7 @@
 // The one delegated click handler of the page area: the data attributes every page's markup
 // carries, tested in order; the first that matches acts and ends the handling.
 
+import { apiAction } from './api-card';
 import { showHelp } from './chrome';
 import { REG } from './registry';
 import { openHub, openPage, setTool, showHub } from './router';
@@ -78,6 +79,7 @@ export function onClick(event: MouseEvent): void {
   if ((el = find('data-hub'))) return openHub(el.getAttribute('data-hub') ?? '');
   if (find('data-go-hub')) return showHub();
   if (find('data-refresh')) return void REG.refresh({ force: true });
+  if ((el = find('data-fkapi'))) return apiAction(el.getAttribute('data-fkapi'));
   if ((el = find('data-fetch'))) return void REG.fetchAll(el.getAttribute('data-fetch') ?? '');
   if ((el = find('data-ask'))) return void REG.ask(el.getAttribute('data-ask') ?? '');
   if ((el = find('data-openp'))) return void ask('fk:open-path', el.getAttribute('data-openp') ?? '');

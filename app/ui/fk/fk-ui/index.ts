@@ -28,6 +28,12 @@
 //   fetch-steps.ts, fetch-run.ts, fetch-page.ts   Fetch data: its steps, its run, its page
 //   report-centre.ts  the Report Centre step
 //   hub-jobs.ts   registers the above
+//   fk-listing-guest.ts (beside this folder) the listing script `__fkL`, read as text by listing.ts
+//   listing.ts    listingUpdate, the listing changes on Seller Hub
+//   accounts.ts   DRIVE, SW, readAccounts, switchAccount
+//   topbar.ts     renderTop, renderAccMenu, the menu counters
+//   api-card.ts   the official Seller API card and status check
+//   seller-jobs.ts  registers these four
 //
 // The registry (`register` from this file): later parts of the workspace plug their handlers in;
 // each member has a default that does nothing (or answers null), so the frame never fails
@@ -52,6 +58,7 @@ import { FK_HELP_GLOBAL } from './chrome';
 import { REG, register } from './registry';
 import { render } from './render';
 import { registerHubJobs } from './hub-jobs';
+import { registerSellerJobs } from './seller-jobs';
 import { enter } from './start';
 import { WS } from './workspace';
 
@@ -65,6 +72,10 @@ export { fetchState, saveFetch, FETCH_STEPS, type FetchStep } from './fetch-step
 export { drawFetch, pFetch } from './fetch-page';
 export { reportCentre, type ReportCentreItem } from './report-centre';
 export { PAGER } from './pager';
+export { listingUpdate, guestSource, forgetGuest, listingCall, type ListingChange, type ListingUpdateResult, type ListingPatch } from './listing';
+export { DRIVE, SW, confirmBox, readAccounts, switchAccount } from './accounts';
+export { renderTop, renderAccMenu } from './topbar';
+export { apiCard, apiStatus, apiAction } from './api-card';
 
 /** The login state as the hidden data view keeps it: stored, then the top bar and page redrawn. */
 function setLoggedOut(value: boolean | null): void {
@@ -81,6 +92,7 @@ function setStatus(text: string): void {
 
 register({ setLoggedOut, setStatus });
 registerHubJobs();
+registerSellerJobs();
 
 globalThis.FK_HELP = FK_HELP_GLOBAL;
 globalThis.MARKET_UI = { enter: () => enter() };

@@ -56,12 +56,12 @@ export function rcFor(kept: unknown, ym: string): ReportCentreState {
 }
 
 /** Reads a file next to the app page as text (the page's own origin; `fetch` knows no file: scheme). */
-function readText(url: string): Promise<string> {
+export function readText(url: string, missing = HELPER_MISSING): Promise<string> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.open('GET', new URL(url, document.baseURI).href);
-    request.onload = () => (request.status === 200 || request.status === 0) && request.responseText ? resolve(request.responseText) : reject(new Error(HELPER_MISSING));
-    request.onerror = () => reject(new Error(HELPER_MISSING));
+    request.onload = () => (request.status === 200 || request.status === 0) && request.responseText ? resolve(request.responseText) : reject(new Error(missing));
+    request.onerror = () => reject(new Error(missing));
     request.send();
   });
 }
