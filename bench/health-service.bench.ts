@@ -12,6 +12,7 @@ import { initHealth, type AddResult } from '../app/fk/health/index';
 import type { StoreData } from '../app/fk/main-fk/records';
 import type { MarketContext } from '../app/main/market';
 import { build } from '../scripts/build';
+import { longestDelay } from './event-loop';
 import { settlementWorkbook, type FixtureCell } from '../test/support/report-workbooks';
 
 const ROWS = 100_000;
@@ -49,24 +50,6 @@ function orders(): Record<string, FixtureCell>[] {
   return out;
 }
 
-/** The longest gap between 1-millisecond timer ticks while `work` runs, less the tick itself. */
-async function longestDelay<T>(work: () => Promise<T>): Promise<{ value: T; maxMs: number }> {
-  let last = performance.now();
-  let maxMs = 0;
-  const timer = setInterval(() => {
-    const t = performance.now();
-    maxMs = Math.max(maxMs, t - last - 1);
-    last = t;
-  }, 1);
-  try {
-    const value = await work();
-    // one more tick, so a block at the very end is measured too
-    await new Promise((r) => setTimeout(r, 5));
-    return { value, maxMs };
-  } finally {
-    clearInterval(timer);
-  }
-}
 
 export async function run(): Promise<void> {
   await build({ outDir: 'dist' });

@@ -19,9 +19,10 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { build } from '../scripts/build';
+import { longestDelay } from './event-loop';
 import { createLabelEngine, cropPlan, fitCut, drawArea, SIZES, type CropResult } from '../app/fk/label-engine';
 import { flipkartLabel, labelPdf, FLIPKART_AT } from '../test/support/label-pdfs';
 
@@ -111,26 +112,23 @@ async function timedCompose(workerFile: string, bytes: Uint8Array, reuseContent:
 
 async function timedCrop(workerFile: string, file: string, outDir: string, threads?: number) {
   const engine = createLabelEngine({ workerFile, threads });
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  let worstGap = 0;
-  let last = performance.now();
   const bufferBase = process.memoryUsage().arrayBuffers;
   let bufferPeak = 0;
-  const ticker = setInterval(() => {
-    const now = performance.now();
-    worstGap = Math.max(worstGap, now - last - 5);
-    last = now;
-    bufferPeak = Math.max(bufferPeak, process.memoryUsage().arrayBuffers - bufferBase);
-  }, 5);
-  delay.enable();
-  const t0 = performance.now();
-  const result: CropResult = await engine.cropFiles([file], outDir);
-  const ms = performance.now() - t0;
-  delay.disable();
-  clearInterval(ticker);
+  let ms = 0;
+  const { value: result, maxMs: maxDelay } = await longestDelay(
+    async (): Promise<CropResult> => {
+      const t0 = performance.now();
+      const answer = await engine.cropFiles([file], outDir);
+      ms = performance.now() - t0;
+      return answer;
+    },
+    () => {
+      bufferPeak = Math.max(bufferPeak, process.memoryUsage().arrayBuffers - bufferBase);
+    },
+  );
   await engine.close();
   if (!result.ok) throw new Error(result.message);
-  return { ms, result, maxDelay: Math.max(delay.max / 1e6, worstGap), bufferPeak };
+  return { ms, result, maxDelay, bufferPeak };
 }
 
 interface KindFigures {
