@@ -3,7 +3,7 @@
 import { drawArea, fitCut, fitStamp, STAMP_COURIER_SIZE } from './layout';
 import { createDoc, openSource, type ComposeSource, type Cutout, type OutDoc } from './pdf-compose';
 import type { Cut, InvoicesOutput, LabelsOutput, OutputPlan } from './protocol';
-import { PdfLockedError } from './errors';
+import { tagFile } from './errors';
 
 /** Groups a list's positions by source, keeping their order, so each source is embedded in one call. */
 function bySource<T extends { src: number }>(pages: readonly T[]): Map<number, number[]> {
@@ -94,7 +94,7 @@ export async function composeOutputs(
     let doc = loaded.get(i);
     if (!doc) {
       doc = bytesOf(i).then(openSource).catch((error: unknown) => {
-        if (error instanceof PdfLockedError) error.file = i;
+        tagFile(error, i);
         throw error;
       });
       loaded.set(i, doc);

@@ -20,3 +20,10 @@ export class JobTimeoutError extends Error {
     super(`The label worker did not finish within ${Math.ceil(limitMs / 1000)} s and was stopped.`);
   }
 }
+
+/** Marks a failure with the index of the file it happened on, unless it already names one. */
+export function tagFile(error: unknown, file: number): void {
+  if (error instanceof Error && typeof (error as { file?: unknown }).file !== 'number') {
+    (error as Error & { file?: number }).file = file;
+  }
+}

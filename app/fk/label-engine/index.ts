@@ -12,7 +12,7 @@ import { basename, join, resolve } from 'node:path';
 import { toCsv } from '../../common/csv';
 import { writeFileAtomic, writeJsonAtomic } from '../../node/files';
 import { labelSummary, sortLabels, storable, type PageLabel, type PageResult, type StoredLabelRecord } from '../../lib/fos-core';
-import { JobTimeoutError, PdfLockedError } from './errors';
+import { JobTimeoutError, PdfLockedError, tagFile } from './errors';
 import { sizeOf } from './layout';
 import { batchItems, courierCounts, courierSkus, groupFiles, invoiceCuts, pickRows, printEntries, toPageLabels } from './plan';
 import { WorkerPool } from './pool';
@@ -192,7 +192,7 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
         ),
       );
     } catch (error) {
-      if (error instanceof PdfLockedError || error instanceof JobTimeoutError) error.file = fi;
+      tagFile(error, fi);
       throw error;
     }
   }

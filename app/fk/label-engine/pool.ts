@@ -192,7 +192,11 @@ export class WorkerPool {
 
 function toError(failure: JobFailure): Error {
   if (failure.locked) return new PdfLockedError(failure.message, failure.source);
-  const error = new Error(failure.message);
+  // the file it happened on and the system's code, so the caller can tell the seller which file and why
+  const error: Error & { file?: number; code?: string; path?: string } = new Error(failure.message);
+  if (failure.source !== undefined) error.file = failure.source;
+  if (failure.code !== undefined) error.code = failure.code;
+  if (failure.path !== undefined) error.path = failure.path;
   if (failure.stack) error.stack = failure.stack;
   return error;
 }

@@ -125,6 +125,9 @@ export interface JobFailure {
   locked: boolean;
   /** Index of the source that failed, for compose jobs. */
   source?: number;
+  /** The system's error code and the path it names, for a file that could not be read or written. */
+  code?: string;
+  path?: string;
   stack?: string;
 }
 

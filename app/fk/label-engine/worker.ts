@@ -110,10 +110,13 @@ function visibleText(page: PdfPageText): string {
 
 function failure(error: unknown): JobFailure {
   const e = error instanceof Error ? error : new Error(String(error));
+  const { file, code, path } = e as Error & { file?: unknown; code?: unknown; path?: unknown };
   return {
     message: e.message || 'Error',
     locked: e instanceof PdfLockedError,
-    source: e instanceof PdfLockedError ? e.file : undefined,
+    source: typeof file === 'number' ? file : undefined,
+    code: typeof code === 'string' ? code : undefined,
+    path: typeof path === 'string' ? path : undefined,
     stack: e.stack,
   };
 }

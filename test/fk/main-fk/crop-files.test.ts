@@ -9,6 +9,7 @@ import { NO_LABELS, type CropSummary, type LabelEngine } from '../../../app/fk/l
 import {
   accountPart,
   CROP_PICK_TITLE,
+  cropErrorMessage,
   damagedMessage,
   LABELS_DONE,
   missingMessage,
@@ -242,6 +243,30 @@ describe('picked and dropped PDFs', () => {
     expect(answer.ok).toBe(false);
     expect(answer.message).toContain(message);
     expect(existsSync(labels) ? readdirSync(labels) : []).toEqual([]);
+  });
+
+  it('a damaged file picked with good ones is the only one named', async () => {
+    const inDir = tempDir();
+    const good = await labelsFile(path.join(inDir, 'good.pdf'), ['151515151515_1']);
+    const damaged = path.join(inDir, 'labels.pdf');
+    writeFileSync(damaged, '%PDF-1.7\n%%garbage, no objects at all');
+    const other = await labelsFile(path.join(inDir, 'other.pdf'), ['161616161616_1']);
+    const { call, store } = await started({ TARV_TEST_PICK: `${good}|${damaged}|${other}` });
+    expect(await call('fk:crop-pick', store.id, {})).toEqual({ ok: false, message: damagedMessage(['labels.pdf']) });
+  });
+
+  it('a label file the cutting thread cannot write is told as not saved, not as a damaged PDF', async () => {
+    const file = await labelsFile(path.join(tempDir(), 'a.pdf'), ['171717171717_1']);
+    const dir = tempDir();
+    // a folder where the cut's first file goes: the thread that writes it fails
+    mkdirSync(path.join(dir, 'ALL-labels-1.pdf', 'x'), { recursive: true });
+    const error = await engine.cropFiles([file], dir).then(
+      () => null,
+      (e: unknown) => e as Error & { code?: string; path?: string },
+    );
+    expect(error).toMatchObject({ code: 'EISDIR' });
+    expect(error?.path).toContain('ALL-labels-1.pdf');
+    expect(cropErrorMessage([file], error)).toBe(notSavedMessage(error!.message));
   });
 
   it('a cut that fails while writing answers why and takes its half-written batch folder away', async () => {
