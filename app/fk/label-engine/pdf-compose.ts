@@ -494,6 +494,12 @@ export async function openSource(bytes: Uint8Array): Promise<ComposeSource> {
     throw error;
   }
   if (doc.isEncrypted) throw new PdfLockedError('The PDF is encrypted in a way that cannot be undone without its password.');
+  // the loader takes almost any bytes: a file without a readable page tree fails here, as its own
+  try {
+    doc.getPages();
+  } catch {
+    throw new Error('The PDF has no readable list of pages.');
+  }
   return new Source(doc);
 }
 

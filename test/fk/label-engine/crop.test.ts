@@ -422,6 +422,14 @@ describe('crop options and refusals', () => {
     expect(texts(page).map((i) => i.str)).toContain('OD432187654321098765');
   });
 
+  it('names the source a composition failed on', async () => {
+    const good = await labelPdf([{ labels: [flipkartLabel()] }]);
+    const plan = [{ kind: 'copy' as const, pages: [{ src: 0, page: 1 }, { src: 1, page: 1 }] }];
+    const failed = await engine.compose([good, new TextEncoder().encode('%PDF-1.7\n%%no objects')], plan).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(Error);
+    expect(failed).toMatchObject({ file: 1 });
+  });
+
   it('fails, writing nothing, when the worker file is missing', async () => {
     const broken = testEngine({ workerFile: join(root, 'no-such-worker.js') });
     const dir = fresh();
