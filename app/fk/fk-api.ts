@@ -166,7 +166,8 @@ export function createSellerApi(deps: SellerApiDeps): SellerApi {
     const access = textOf(json.access_token);
     if (answer.ok && access) {
       const seconds = typeof json.expires_in === 'number' && Number.isFinite(json.expires_in) ? json.expires_in : Number(json.expires_in) || 3600;
-      token = { value: access, expires: now() + seconds * 1000 };
+      // a key saved while this token was fetched makes it the old key's: it serves this call only
+      if (cache === found) token = { value: access, expires: now() + seconds * 1000 };
       return { ok: true, value: access };
     }
     const message = textOf(json.error_description) || textOf(json.error) || `HTTP ${answer.status}`;

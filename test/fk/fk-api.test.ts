@@ -97,6 +97,30 @@ describe('tokens', () => {
     expect(n).toBe(2);
   });
 
+  it('a key saved while a token is fetched for the old one: later calls get a token of the new key', async () => {
+    const asked: string[] = [];
+    let release = (): void => undefined;
+    const stub = (async (url: string | URL | Request, init?: RequestInit) => {
+      const auth = new Headers(init?.headers).get('authorization') ?? '';
+      if (String(url).includes('/oauth-service/')) {
+        const appId = Buffer.from(auth.replace(/^Basic /, ''), 'base64').toString('utf8').split(':')[0];
+        asked.push(appId);
+        if (asked.length === 1) await new Promise<void>((resolve) => (release = resolve));
+        return new Response(JSON.stringify({ access_token: `token-of-${appId}` }), { status: 200 });
+      }
+      return new Response(JSON.stringify({ auth }), { status: 200 });
+    }) as typeof fetch;
+    const api = client({ fetch: stub });
+    api.save('old-app', 'old-secret');
+    const first = api.status();
+    expect(asked).toEqual(['old-app']);
+    api.save('new-app', 'new-secret');
+    release();
+    await first;
+    expect(await api.call('GET', '/a')).toEqual({ ok: true, data: { auth: 'Bearer token-of-new-app' } });
+    expect(asked).toEqual(['old-app', 'new-app']);
+  });
+
   it.each([
     [{ status: 400, body: { error: 'invalid_client', error_description: 'Application is Not In Approved state' } }, { ok: false, state: 'pending', message: 'Application is Not In Approved state' }],
     [{ status: 401, body: { error: 'unauthorized' } }, { ok: false, state: 'error', message: 'unauthorized' }],

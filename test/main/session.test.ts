@@ -7,6 +7,7 @@ import { chooseEndpoint } from '../../app/main/index';
 import { CFG } from '../../app/tarv.config';
 import { startAccountService, TEST_SELLER, type AccountService } from '../support/account-service';
 import { boot } from '../support/boot';
+import { readBridgeCall } from '../support/shared-bridges';
 import type { FakeOptions, FakeWebContents } from '../support/fake-platform';
 import { unreadable } from '../support/unreadable';
 
@@ -118,14 +119,15 @@ describe('login', () => {
     const token = session().loadAuth()!.token as string;
     expect(bridgeCalls).toHaveLength(2);
     for (const code of bridgeCalls) {
-      const match = /^tarvSetSession\((.*),("dev_[^"]+")\)$/.exec(code);
-      expect(match).not.toBeNull();
-      expect(JSON.parse(match![1])).toEqual({ token, deviceId: session().deviceId(), email: TEST_SELLER.email, name: 'Test Seller', storedAt: expect.any(Number) });
+      const { fn, args } = readBridgeCall(code);
+      expect(fn).toBe('tarvSetSession');
+      expect(args).toEqual([{ token, deviceId: session().deviceId(), email: TEST_SELLER.email, name: 'Test Seller', storedAt: expect.any(Number) }, session().deviceId()]);
     }
     bridgeCalls.length = 0;
     expect(await call('auth:logout')).toEqual({ ok: true });
     expect(service.calls.at(-1)).toEqual({ action: 'logout', token, deviceId: session().deviceId() });
-    expect(bridgeCalls).toEqual([`tarvSetSession(null,"${session().deviceId()}")`, `tarvSetSession(null,"${session().deviceId()}")`]);
+    const signedOut = { fn: 'tarvSetSession', args: [null, session().deviceId()] };
+    expect(bridgeCalls.map(readBridgeCall)).toEqual([signedOut, signedOut]);
     expect(session().loadAuth()).toBeNull();
   });
 

@@ -5,10 +5,12 @@ import type { StoreList } from '../../app/common/records';
 import { safeName } from '../../app/main/stores/safe-name';
 import { marketCookies, cookieAddress } from '../../app/main/stores/market-cookies';
 import { testRedirect } from '../../app/main/stores/prepare';
+import { callText } from '../../app/main/stores/bridge';
 import { createStores } from '../../app/main/stores/index';
 import type { ServiceFactories } from '../../app/main/services';
 import { CFG } from '../../app/tarv.config';
 import { boot } from '../support/boot';
+import { readBridgeCall } from '../support/shared-bridges';
 import type { FakePlatform, FakeWebContents } from '../support/fake-platform';
 import { unreadable } from '../support/unreadable';
 
@@ -153,6 +155,17 @@ describe('the store list', () => {
   });
 });
 
+describe('bridge calls', () => {
+  it('hand every argument to the page as it was, whatever its keys and texts hold', () => {
+    const item = JSON.parse('{"__proto__": {"name": "P"}, "constructor": {"name": "C"}}') as Record<string, unknown>;
+    const args = [{ profiles: item }, 'quote " back \\ line \u2028 end ) ;', null, [1, { toString: 'x' }]];
+    const { fn, args: seen } = readBridgeCall(callText('tarvPutShared', args));
+    expect(fn).toBe('tarvPutShared');
+    expect(JSON.stringify(seen)).toBe(JSON.stringify(args));
+    expect(Object.keys((seen[0] as { profiles: object }).profiles)).toEqual(['__proto__', 'constructor']);
+  });
+});
+
 describe('preparing a store', () => {
   it('prepares the session once, loads the extension once and opens one bridge window, even when asked twice at once', async () => {
     const booted = await started();
@@ -181,7 +194,9 @@ describe('preparing a store', () => {
     expect(bridges[0].shown).toBe(false);
     expect(bridges[0].webContents.url).toBe('chrome-extension://ext0/tarv-bridge.html');
     // logged out: the extension is signed out, with the device id
-    expect(bridgeCalls.map((c) => c.code).filter((code) => code.startsWith('tarvSetSession'))).toEqual([expect.stringMatching(/^tarvSetSession\(null,"dev_flipkarttarv_[0-9a-f]{18}"\)$/)]);
+    expect(bridgeCalls.map((c) => readBridgeCall(c.code)).filter((c) => c.fn === 'tarvSetSession')).toEqual([
+      { fn: 'tarvSetSession', args: [null, expect.stringMatching(/^dev_flipkarttarv_[0-9a-f]{18}$/)] },
+    ]);
   });
 
   it('only Seller Hub and the store\'s own extension may read the clipboard, in store partitions and the shared ones alike', async () => {

@@ -2,6 +2,7 @@
 // tarvPutShared and tarvSetSession from an in-memory storage per store and prints the change line
 // on the bridge page's console when a shared key changes, as the extension's bridge page does.
 
+import { runInNewContext } from 'node:vm';
 import type { FakePlatform, FakeWebContents } from './fake-platform';
 
 const SHARED = ['profiles', 'accounts', 'ztal_templates', 'lastSelectedProfileId', 'lastSelectedAccountId'];
@@ -53,6 +54,18 @@ export interface StandInBridges {
   puts(): number;
   /** The bridge calls in the order they arrived: "storeId fn". */
   readonly log: string[];
+}
+
+/**
+ * A bridge call as the page runs it: the function's name and its arguments evaluated as the
+ * page's JavaScript would evaluate them (an object literal's "__proto__" key sets its prototype).
+ */
+export function readBridgeCall(code: string): { fn: string; args: unknown[] } {
+  const call = /^(\w+)\(([\s\S]*)\)$/.exec(code);
+  if (!call) throw new Error('SyntaxError: not a bridge call');
+  const [, fn, text] = call;
+  const args = runInNewContext(`[${text}]`, Object.create(null), { timeout: 1000 }) as unknown[];
+  return { fn, args: [...args] };
 }
 
 /** Hooks every bridge window of a store partition ("…-store-<id>") the platform makes from now on. */
@@ -130,11 +143,7 @@ export function sharedBridges(platform: FakePlatform): StandInBridges {
     const store = of(id);
     store.contents = contents;
     contents.execute = (code) => {
-      const call = /^(\w+)\(([\s\S]*)\)$/.exec(code);
-      if (!call) throw new Error('SyntaxError: not a bridge call');
-      const [, fn, text] = call;
-      // arguments arrive as JSON literals; anything else fails here as it would in the page
-      const args = JSON.parse(`[${text}]`) as unknown[];
+      const { fn, args } = readBridgeCall(code);
       log.push(`${id} ${fn}`);
       if (store.hang && fn !== 'tarvSetSession') return new Promise(() => {});
       return answer(store, fn, args);

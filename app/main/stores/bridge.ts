@@ -16,9 +16,14 @@ export function liveBridge(store: { bridge: WindowPort | null } | undefined): Wi
 /** The bridge functions the extension's page offers. */
 export type BridgeFunction = 'tarvGet' | 'tarvPutShared' | 'tarvSetSession';
 
-/** A call of a bridge function with its arguments written as JSON literals, never spliced as text. */
+/**
+ * A call of a bridge function whose arguments arrive as one JSON text, parsed in the page, never
+ * spliced in as code: written as object literals, a key "__proto__" (an item id) would set the
+ * object's prototype instead of being one of its keys.
+ */
 export function callText(fn: BridgeFunction, args: readonly unknown[]): string {
-  return `${fn}(${args.map((a) => JSON.stringify(a) ?? 'null').join(',')})`;
+  const json = `[${args.map((a) => JSON.stringify(a) ?? 'null').join(',')}]`;
+  return `${fn}(...JSON.parse(${JSON.stringify(json)}))`;
 }
 
 /** Runs a script in the page and waits for its result, at most `timeoutMs`. */
