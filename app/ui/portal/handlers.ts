@@ -106,8 +106,10 @@ export async function saveCost(state: PortalState, sku: string, cost: number | '
   if (isFk(globalThis.CFG)) {
     const result = state.fk;
     try {
-      // One write at a time: each reads the stored costs the one before it left.
-      const write = costWrites.then(() => extEval(costScript(sku, cost)));
+      // One write at a time: each reads the stored costs the one before it left. A write waiting
+      // behind another goes to the store the cost was typed for, even after a store change.
+      const storeId = globalThis.cur() ?? '';
+      const write = costWrites.then(() => extEval(costScript(sku, cost), storeId));
       costWrites = write.catch(() => undefined);
       const stored = await write;
       if (!isRecord(stored)) throw new Error('the extension answered no costs');

@@ -282,6 +282,20 @@ describe('the top bar', () => {
     expect(menu.textContent).toContain('The account list has not been read yet. Log in to Seller Hub first.');
   });
 
+  it('opens the account menu over a kept account list with entries that are no account', async () => {
+    const data = storeData(OWN.id);
+    data.accounts = [null, OWN, 'x', CLIENT, [1]] as unknown as SellerAccount[];
+    const o = await openHub({ data });
+    await settle();
+    o.ws.fk.data = { ...o.ws.fk.data!, accounts: data.accounts };
+    const { renderAccMenu, renderTop } = await import('../../../app/ui/fk/fk-ui/topbar');
+    renderTop();
+    expect(() => renderAccMenu()).not.toThrow();
+    const menu = document.getElementById('fkAccMenu')!;
+    expect([...menu.querySelectorAll('[data-acc]')].map((el) => el.getAttribute('data-acc'))).toEqual([OWN.id, CLIENT.id]);
+    expect(menu.textContent).toContain('Client accounts (1)');
+  });
+
   it('fills the menu counters and hides them at 0', async () => {
     const o = await openHub({ data: storeData(OWN.id) });
     await settle();

@@ -238,6 +238,32 @@ describe('Flipkart numbers through the hidden view', () => {
     expect(proto?.querySelector('td:last-child')?.textContent).toBe('₹0');
   });
 
+  it('a cost typed before a store change is written to the store it was typed for, even behind a slow write', async () => {
+    const storage = { st1: new ExtensionStorage(fkStorage()), st2: new ExtensionStorage(fkStorage()) };
+    const { page, pnlViews } = await openApp(FK_SHELL, {}, { storage });
+    globalThis.go('skus');
+    await page.flush();
+    const view = pnlViews()[0];
+    const answer = view.scriptAnswer!;
+    let release: () => void = () => undefined;
+    let held = false;
+    view.scriptAnswer = (code) => {
+      if (held) return answer(code);
+      held = true;
+      return new Promise<unknown>((resolve) => {
+        release = () => resolve(answer(code));
+      });
+    };
+    changeCost('KURTA-RED-M', '900');
+    changeCost('KURTA-BLUE-L', '500');
+    await globalThis.switchStore('st2');
+    await page.flush();
+    release();
+    await page.flush();
+    expect(storage.st1.items.kqFkRates).toEqual({ 'KURTA-RED-M': 900, 'KURTA-BLUE-L': 500 });
+    expect(storage.st2.items.kqFkRates).toEqual(fkStorage().kqFkRates);
+  });
+
   it('a failed cost write says so and the loaded costs stay as stored', async () => {
     const ext = new ExtensionStorage(fkStorage());
     const { page, pnlViews } = await openApp(FK_SHELL, {}, { storage: { st1: ext } });

@@ -19,7 +19,9 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** The first two letters of a name in capitals. */
 export const avatar = (name: string): string => Array.from(name.trim()).slice(0, 2).join('').toUpperCase();
 
-const accounts = (): SellerAccount[] => (Array.isArray(WS.fk.data?.accounts) ? WS.fk.data.accounts : []);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The kept account list; an entry that is no record is skipped. */
+const accounts = (): SellerAccount[] => (Array.isArray(WS.fk.data?.accounts) ? WS.fk.data.accounts.filter((entry) => isRecord(entry)) : []);
 
 /** The account button's four parts. */
 export function topParts(): { name: string; sub: string; dot: boolean; switching: boolean } {
