@@ -2,6 +2,8 @@
 // custom element: the stub patches `document.createElement` instead, and every element made for
 // "webview" gets the guest view's methods plus `fire` to play the guest's events.
 
+import type { GuestView } from '../../../app/ui/app/types';
+
 export type ScriptAnswer = (code: string) => unknown;
 
 export interface WebviewCall {
@@ -9,20 +11,24 @@ export interface WebviewCall {
   args: unknown[];
 }
 
-export interface StubWebviewApi {
+/** The guest view's own methods as the page calls them, and what tests use besides. */
+export interface StubWebviewApi
+  extends Pick<
+    GuestView,
+    | 'getURL'
+    | 'getTitle'
+    | 'reload'
+    | 'stop'
+    | 'goBack'
+    | 'canGoBack'
+    | 'goForward'
+    | 'canGoForward'
+    | 'isLoading'
+    | 'executeJavaScript'
+    | 'getWebContentsId'
+    | 'send'
+  > {
   loadURL(url: string, options?: unknown): Promise<void>;
-  getURL(): string;
-  getTitle(): string;
-  reload(): void;
-  stop(): void;
-  goBack(): void;
-  canGoBack(): boolean;
-  goForward(): void;
-  canGoForward(): boolean;
-  isLoading(): boolean;
-  executeJavaScript(code: string, userGesture?: boolean): Promise<unknown>;
-  getWebContentsId(): number;
-  send(channel: string, ...args: unknown[]): void;
   openDevTools(): void;
   setZoomFactor(factor: number): void;
   insertCSS(css: string, options?: unknown): Promise<string>;
