@@ -9,7 +9,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { readReportBytes } from '../app/fk/health-engine';
 import { initHealth, type AddResult } from '../app/fk/health/index';
-import type { StoreData } from '../app/fk/main-fk/records';
+import type { StoreData } from '../app/common/fk-records';
 import type { MarketContext } from '../app/main/market';
 import { build } from '../scripts/build';
 import { longestDelay } from './event-loop';

@@ -2,7 +2,7 @@
 // listings (My listings pages, stock counts, pricing info), inventory-health states and open
 // shipments with offers. The page-side stand-ins are in page/fk-tools.ts.
 
-import type { ListingCopy, StoreDataView } from '../../app/fk/main-fk/records';
+import type { ListingCopy, StoreDataView } from '../../app/common/fk-records';
 import { accountsResponse, fixtureView, type Response } from './fk-store-data';
 
 /** One listing as the fixtures describe it; stock and final price only when given. */

@@ -3,7 +3,7 @@
 // the pages and the capture agree on the shapes. Later page tests add responses of their own.
 
 import { captureInto, type CaptureInput } from '../../app/fk/main-fk/capture-table';
-import type { StoreData, StoreDataView } from '../../app/fk/main-fk/records';
+import type { StoreData, StoreDataView } from '../../app/common/fk-records';
 import { emptyStoreData, storeDataView } from '../../app/fk/main-fk/store-data';
 import { SELLER_HUB_HOST } from '../../app/tarv.config';
 

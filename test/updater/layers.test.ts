@@ -23,6 +23,7 @@ describe('folders point one way', () => {
   it.each([
     ['updater', ['main']],
     ['node', ['main', 'updater', 'ui', 'fk', 'lib']],
+    ['ui', ['fk']],
   ])('nothing under app/%s imports from %j', (folder, forbidden) => {
     const offenders = sources(path.join(root, folder)).flatMap((file) =>
       importedFolders(file)

@@ -26,7 +26,7 @@ import {
 import type { MarketContext } from '../../main/market';
 import { writeFileAtomic } from '../../node/files';
 import { isInside } from '../../node/paths';
-import type { StoreData } from '../main-fk/records';
+import type { StoreData } from '../../common/fk-records';
 import type { Seller, SellerEntry } from './index';
 
 export const NOTHING_TO_CLAIM = 'No new orders to claim (all have already been exported to Excel).';

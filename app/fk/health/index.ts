@@ -23,7 +23,7 @@ import {
   type WeightRow,
 } from '../health-engine';
 import { editionHandle } from '../main-fk/handle';
-import type { StoreData } from '../main-fk/records';
+import type { StoreData } from '../../common/fk-records';
 import { exportChannels } from './exports';
 import { parseInWorker } from './parse';
 import { copyName, REPORT_ID, ReportFolder, sellerFolderName } from './store';

@@ -13,7 +13,7 @@ import type {
   SellerAccount,
   ShipmentSummary,
   StoreData,
-} from './records';
+} from '../../common/fk-records';
 
 export interface CaptureInput {
   /** The response's address. */

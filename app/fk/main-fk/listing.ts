@@ -1,7 +1,7 @@
 // `fk:listing-patch`: the app's copy of one listing takes the values a listing update made on
 // Seller Hub, so every page shows them at once.
 
-import type { ListingCopy } from './records';
+import type { ListingCopy } from '../../common/fk-records';
 import type { StoreDataService } from './store-data';
 import { getOwn, isRecord } from './own';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { parseJsonBytes, readDurable, writeJsonAtomic } from '../../node/files';
 import { describeError, type Log } from '../../node/log';
 import { getOwn, isRecord, num, setOwn, text } from './own';
-import type { CaptureEvent, ListingStore, SellerData, StoreData, StoreDataView } from './records';
+import type { CaptureEvent, ListingStore, SellerData, StoreData, StoreDataView } from '../../common/fk-records';
 
 export const SAVE_DELAY_MS = 400;
 export const DATA_FOLDER = 'fkdata';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureInto } from '../../../app/fk/main-fk/capture-table';
 import { emptyStoreData } from '../../../app/fk/main-fk/store-data';
-import type { SellerData, StoreData } from '../../../app/fk/main-fk/records';
+import type { SellerData, StoreData } from '../../../app/common/fk-records';
 
 const HUB = 'https://seller.flipkart.com';
 const STORE = 's00000001';

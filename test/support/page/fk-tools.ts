@@ -5,7 +5,7 @@
 // the platform's confirmation box and clipboard.
 
 import { vi, type Mock } from 'vitest';
-import type { StoreDataView } from '../../../app/fk/main-fk/records';
+import type { StoreDataView } from '../../../app/common/fk-records';
 import type { ListingChange, ListingUpdateResult, StoreApi } from '../../../app/ui/fk/fk-pages/api';
 import { FIXTURE_NOW } from '../fk-store-data';
 

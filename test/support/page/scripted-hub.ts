@@ -5,7 +5,7 @@
 // channels work on the same store data with the module's own functions.
 
 import { captureInto } from '../../../app/fk/main-fk/capture-table';
-import type { StoreData } from '../../../app/fk/main-fk/records';
+import type { StoreData } from '../../../app/common/fk-records';
 import { pruneListings, pruneOrders, storeDataView } from '../../../app/fk/main-fk/store-data';
 import { SELLER_HUB_HOST } from '../../../app/tarv.config';
 import type { StubHandler, TarvStub } from './tarv-stub';

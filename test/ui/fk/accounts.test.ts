@@ -3,7 +3,7 @@
 // fake timers, and the top bar with its account menu and counters.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyStoreData } from '../../../app/fk/main-fk/store-data';
-import type { SellerAccount, StoreData } from '../../../app/fk/main-fk/records';
+import type { SellerAccount, StoreData } from '../../../app/common/fk-records';
 import { unloadAppPage } from '../../support/page/page-loader';
 import { HUB_ROOT } from '../../support/page/scripted-hub';
 import { advance, openHub, settle, toasts } from './hub-harness';

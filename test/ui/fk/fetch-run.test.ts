@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureInto } from '../../../app/fk/main-fk/capture-table';
 import { emptyStoreData } from '../../../app/fk/main-fk/store-data';
-import type { StoreData } from '../../../app/fk/main-fk/records';
+import type { StoreData } from '../../../app/common/fk-records';
 import { FIXTURE_NOW } from '../../support/fk-store-data';
 import { unloadAppPage } from '../../support/page/page-loader';
 import { HUB_ROOT, listingsPage, ordersPage, type HubResponse, type HubRoute } from '../../support/page/scripted-hub';

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import type { EditionConfig, StoreEntry, StoreList } from '../../../app/common/records';
 import { emptyStoreData } from '../../../app/fk/main-fk/store-data';
-import type { StoreData } from '../../../app/fk/main-fk/records';
+import type { StoreData } from '../../../app/common/fk-records';
 import { CFG } from '../../../app/tarv.config';
 import { FIXTURE_NOW } from '../../support/fk-store-data';
 import { loadAppPage } from '../../support/page/page-loader';

@@ -3,7 +3,7 @@
 // its built script; the workspace is imported fresh for each test, before the shell enters.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EditionConfig, StoreEntry, StoreList } from '../../../app/common/records';
-import type { StoreDataView } from '../../../app/fk/main-fk/records';
+import type { StoreDataView } from '../../../app/common/fk-records';
 import { CFG } from '../../../app/tarv.config';
 import type { HealthPages, StoreToolPages } from '../../../app/ui/fk/fk-ui/types';
 import { FIXTURE_NOW, fixtureView, sampleView, accountsResponse, CLIENT_SELLER } from '../../support/fk-store-data';

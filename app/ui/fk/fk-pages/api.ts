@@ -2,7 +2,7 @@
 // record itself is the workspace's (fk-ui/api.ts); the check at the foot of this file fails the
 // build when the workspace's record stops offering one of these members in this shape.
 
-import type { ListingCopy, SellerData } from '../../../fk/main-fk/records';
+import type { ListingCopy, SellerData } from '../../../common/fk-records';
 import type { Api as WorkspaceApi } from '../fk-ui/api';
 
 export type ToastKind = '' | 'good' | 'bad' | undefined;

@@ -1,6 +1,6 @@
 // Ticks, row boxes, the bulk bar and "Update on Flipkart", shared by the Stock and Price pages.
 
-import type { ListingCopy } from '../../../fk/main-fk/records';
+import type { ListingCopy } from '../../../common/fk-records';
 import { html, raw, type Markup } from '../fk-ui/html';
 import type { ListingUpdateResult } from './api';
 import { listingsFull } from './rows';

@@ -1,7 +1,7 @@
 // The Price management page: the bank settlement of every listing with its listing price, final
 // price and the offers on open orders; new-settlement boxes and the bulk bar; exports what it shows.
 
-import type { ListingCopy, ShipmentOffer } from '../../../fk/main-fk/records';
+import type { ListingCopy, ShipmentOffer } from '../../../common/fk-records';
 import { html, raw, type Markup } from '../fk-ui/html';
 import { bulkBar } from './bulk';
 import { csv, download, fileName, type Cell } from './csv';

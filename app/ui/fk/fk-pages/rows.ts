@@ -2,7 +2,7 @@
 // marketplace tests, state names and pills, the fetch note, the tick cell and the View product
 // buttons. The tests are plain functions; the rest answer markup.
 
-import type { ListingCopy, ListingStore, SellerData } from '../../../fk/main-fk/records';
+import type { ListingCopy, ListingStore, SellerData } from '../../../common/fk-records';
 import { productAddress } from '../../../common/storefront';
 import { html, raw, type Markup } from '../fk-ui/html';
 import { filter, M, type EditPage } from './state';

@@ -2,7 +2,7 @@
 // shown and their order, the tiles, the pending-change reducer, the changes handed to the listing
 // update, the confirmation text and the offers on open orders.
 
-import type { ListingCopy, ListingStore, SellerData, ShipmentOffer } from '../../../fk/main-fk/records';
+import type { ListingCopy, ListingStore, SellerData, ShipmentOffer } from '../../../common/fk-records';
 import type { ListingChange } from './api';
 import { chipOk, match, stateName } from './rows';
 import type { EditPage, PriceEdit, StockEdit } from './state';

@@ -1,7 +1,7 @@
 // The Stock & status page: every listing with its stock, state and reserved units, tabs by state
 // and stock, ticks, new-stock boxes and the bulk bar; exports what it shows.
 
-import type { ListingCopy } from '../../../fk/main-fk/records';
+import type { ListingCopy } from '../../../common/fk-records';
 import { html, raw, type Markup } from '../fk-ui/html';
 import { bulkBar } from './bulk';
 import { csv, download, fileName, type Cell } from './csv';

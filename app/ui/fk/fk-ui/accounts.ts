@@ -2,7 +2,7 @@
 // header menu, its "Switch Account" window, an account row and its "Access" button, inside the
 // hidden data view. The page script `DRIVE` does the pressing; values reach it as JSON arguments.
 
-import type { SellerAccount } from '../../../fk/main-fk/records';
+import type { SellerAccount } from '../../../common/fk-records';
 import { account as accountOf, isOwn, sellerId } from './data';
 import { dataWv, messageOf, runInView, visit } from './data-view';
 import { hubCall, tabAddress } from './hub';

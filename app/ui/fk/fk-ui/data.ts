@@ -2,7 +2,7 @@
 // them answers an empty value (empty record, nothing, 0, empty text, null) when there is no store
 // data, no entry for the current seller or no key. Keys from outside are read as own properties.
 
-import type { SellerAccount, SellerData, StoreDataView } from '../../../fk/main-fk/records';
+import type { SellerAccount, SellerData, StoreDataView } from '../../../common/fk-records';
 
 /** The seller key before Seller Hub has named one. */
 export const NO_SELLER = '_';

@@ -2,7 +2,7 @@
 // An answer is kept only while the store it was asked for is still current: a store change bumps
 // the workspace's generation, and a later answer of an older generation is dropped.
 
-import type { StoreDataView } from '../../../fk/main-fk/records';
+import type { StoreDataView } from '../../../common/fk-records';
 import type { HealthData } from './types';
 import { WS } from './workspace';
 

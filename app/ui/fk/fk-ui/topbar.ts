@@ -1,7 +1,7 @@
 // The workspace's part of the top bar: the account button with its menu, the Seller Hub button,
 // the status line, and the side menu's count badges.
 
-import type { SellerAccount } from '../../../fk/main-fk/records';
+import type { SellerAccount } from '../../../common/fk-records';
 import { accountById, hasSaved, switchAccount } from './accounts';
 import { account, S, sellerId, shipCounts } from './data';
 import { fetchState } from './fetch-steps';

@@ -1,7 +1,7 @@
 // The records the workspace shares with the page scripts loaded before it (the Health pages `FKH`
 // and the store tools pages `FKP`) and its own state record `FK`.
 
-import type { StoreDataView } from '../../../fk/main-fk/records';
+import type { StoreDataView } from '../../../common/fk-records';
 
 /** The three tools of the top switch. */
 export type Tool = 'label' | 'portal' | 'auto';

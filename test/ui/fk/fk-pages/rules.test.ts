@@ -2,7 +2,7 @@
 // pending-change reducer and the bulk actions, tabs, sort, tiles, the changes handed to the
 // listing update, the confirmation and the offers on open orders.
 import { describe, expect, it } from 'vitest';
-import type { ListingCopy, SellerData } from '../../../../app/fk/main-fk/records';
+import type { ListingCopy, SellerData } from '../../../../app/common/fk-records';
 import { isProductAddress, productAddress } from '../../../../app/common/storefront';
 import { chipOk, match } from '../../../../app/ui/fk/fk-pages/rows';
 import {
