@@ -14,23 +14,30 @@
 // 50 ms); the per-page cost of realistic pages against plain ones. Plain pages also print the ALL
 // file against a cut that embeds every label on its own, and the most buffer memory the main thread
 // holds during a crop, sampled every 5 ms, against the source's size (target well under 1x).
+// Memory, each figure in a fresh process (label-memory.ts), on 500 and 2,000 realistic pages: the
+// cut's peak (the process with its threads, sampled) against the text extractor alone on one
+// thread (target within 3x with the default threads), and the cut on 4 threads against one that
+// holds every stage's memory to the end, as the engine did before (time target: within 1.15x).
 
 import { PDFDocument } from '@cantoo/pdf-lib';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { build } from '../scripts/build';
 import { longestDelay } from './event-loop';
+import type { MemoryFigure } from './label-memory';
 import { createLabelEngine, cropPlan, fitCut, drawArea, SIZES, type CropResult } from '../app/fk/label-engine';
 import { flipkartLabel, labelPdf, FLIPKART_AT } from '../test/support/label-pdfs';
 
 const PAGES = 500;
 const COURIERS = [['Ekart Logistics'], ['Delhivery'], ['Shadowfax']];
 
-async function sourcePdf(realistic: boolean): Promise<Uint8Array> {
-  const pages = Array.from({ length: PAGES }, (_, i) => ({
+async function sourcePdf(realistic: boolean, count = PAGES): Promise<Uint8Array> {
+  const pages = Array.from({ length: count }, (_, i) => ({
     labels: [
       flipkartLabel({
         orderId: `OD${String(400000000000000000 + i * 7919).padStart(18, '0')}`,
@@ -197,6 +204,55 @@ function report(prefix: string, f: KindFigures): void {
   console.log(`${prefix} longest event-loop delay during crop ms: ${f.maxDelay.toFixed(1)}`);
 }
 
+/** One measurement in a fresh process (see label-memory.ts). */
+function measured(probe: string, args: string[]): MemoryFigure {
+  const out = execFileSync(process.execPath, [probe, ...args], { encoding: 'utf8', maxBuffer: 1 << 20 });
+  return JSON.parse(out.trim().split('\n').pop() ?? '{}') as MemoryFigure;
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * The cut's peak memory (the process with its threads) against the text extractor alone on one
+ * thread, each in a fresh process; the cut with the default threads and on 4 threads, holding less
+ * and as it held everything before, side by side (best of two rounds, alternating).
+ */
+function memoryFigures(prefix: string, probe: string, workerFile: string, file: string): void {
+  const text: MemoryFigure[] = [];
+  const lean: MemoryFigure[] = [];
+  const four: MemoryFigure[] = [];
+  const before: MemoryFigure[] = [];
+  for (let round = 0; round < 2; round++) {
+    text.push(measured(probe, ['text', file]));
+    lean.push(measured(probe, ['cut', file, workerFile, 'default', 'yes']));
+    four.push(measured(probe, ['cut', file, workerFile, '4', 'yes']));
+    before.push(measured(probe, ['cut', file, workerFile, '4', 'no']));
+  }
+  const least = (list: MemoryFigure[], key: keyof MemoryFigure) => Math.min(...list.map((f) => f[key]));
+  const textPeak = least(text, 'peak');
+  console.log(`${prefix} text extraction alone peak MB: ${(textPeak / MB).toFixed(0)}`);
+  console.log(`${prefix} cut default threads peak MB: ${(least(lean, 'peak') / MB).toFixed(0)}`);
+  console.log(`${prefix} cut default threads peak vs text extraction alone: ${(least(lean, 'peak') / textPeak).toFixed(2)}`);
+  console.log(`${prefix} cut 4 threads peak vs text extraction alone: ${(least(four, 'peak') / textPeak).toFixed(2)}`);
+  console.log(`${prefix} cut 4 threads holding everything peak vs text extraction alone: ${(least(before, 'peak') / textPeak).toFixed(2)}`);
+  console.log(`${prefix} cut 4 threads ms: ${least(four, 'ms').toFixed(0)}`);
+  console.log(`${prefix} cut 4 threads holding everything ms: ${least(before, 'ms').toFixed(0)}`);
+  console.log(`${prefix} cut 4 threads vs holding everything, time: ${(least(four, 'ms') / least(before, 'ms')).toFixed(2)}`);
+}
+
+async function memoryBench(root: string, workerFile: string, realBytes: Uint8Array): Promise<void> {
+  // the probe is bundled as the benchmarks are (into .tmp/label-memory.cjs), then run in fresh processes
+  const runner = (await import(pathToFileURL(resolve('scripts/cli/run-ts.mjs')).href)) as { runTs(file: string): Promise<unknown> };
+  await runner.runTs('bench/label-memory.ts');
+  const probe = resolve('.tmp/label-memory.cjs');
+  const file = join(root, 'memory-500.pdf');
+  writeFileSync(file, realBytes);
+  memoryFigures(`labels memory realistic ${PAGES} pages`, probe, workerFile, file);
+  const big = join(root, 'memory-2000.pdf');
+  writeFileSync(big, await sourcePdf(true, 2000));
+  memoryFigures('labels memory realistic 2000 pages', probe, workerFile, big);
+}
+
 export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'labels-bench-'));
   try {
@@ -219,6 +275,7 @@ export async function run(): Promise<void> {
     console.log(`labels realistic vs plain, text extraction per page: ${(real.textMs / plain.textMs).toFixed(2)}`);
     console.log(`labels realistic vs plain, cropFiles per page: ${(real.cropMs / plain.cropMs).toFixed(2)}`);
     console.log(`labels realistic vs plain, cropFiles one thread per page: ${(real.singleMs / plain.singleMs).toFixed(2)}`);
+    await memoryBench(root, workerFile, realBytes);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

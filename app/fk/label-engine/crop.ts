@@ -77,6 +77,23 @@ export interface ComposeOptions {
   reuseContent?: boolean;
   /** Takes each output (by plan index) as soon as it is saved; the answer then holds no bytes. */
   deliver?: (index: number, bytes: Uint8Array) => void;
+  /**
+   * Each output is saved and handed on as soon as it is made, and let go, with the sources, once
+   * no later output needs it (default no: every output is made first, then all are saved). The
+   * outputs hold the same either way.
+   */
+  release?: boolean;
+}
+
+/** The last plan (by index) that needs each source, and each output that later outputs copy from. */
+function lastUses(outputs: readonly OutputPlan[]): { sources: Map<number, number>; outputs: Map<number, number> } {
+  const sources = new Map<number, number>();
+  const copied = new Map<number, number>();
+  outputs.forEach((plan, k) => {
+    if (plan.kind === 'subset') copied.set(plan.of, k);
+    else for (const p of plan.pages) sources.set(p.src, k);
+  });
+  return { sources, outputs: copied };
 }
 
 /**
@@ -89,6 +106,7 @@ export async function composeOutputs(
   options: ComposeOptions = {},
 ): Promise<Uint8Array[]> {
   const reuse = options.reuseContent !== false;
+  const release = options.release === true;
   const loaded = new Map<number, Promise<ComposeSource>>();
   const source = (i: number): Promise<ComposeSource> => {
     let doc = loaded.get(i);
@@ -101,8 +119,15 @@ export async function composeOutputs(
     }
     return doc;
   };
-  const docs: OutDoc[] = [];
-  for (const plan of outputs) {
+  const last = lastUses(outputs);
+  const docs: (OutDoc | null)[] = [];
+  const files: Uint8Array[] = [];
+  const hand = async (i: number, doc: OutDoc) => {
+    const bytes = await doc.save();
+    if (options.deliver) options.deliver(i, bytes);
+    else files[i] = bytes;
+  };
+  for (const [k, plan] of outputs.entries()) {
     let doc: OutDoc;
     if (plan.kind === 'labels') doc = await buildLabels(plan, source, reuse);
     else if (plan.kind === 'invoices') doc = await buildInvoices(plan, source, reuse);
@@ -124,12 +149,13 @@ export async function composeOutputs(
       }
     }
     docs.push(doc);
+    if (!release) continue;
+    await hand(k, doc);
+    // what no later output copies from or cuts from goes now
+    if (!last.outputs.has(k)) docs[k] = null;
+    if (plan.kind === 'subset' && last.outputs.get(plan.of) === k) docs[plan.of] = null;
+    for (const [src, at] of last.sources) if (at === k) loaded.delete(src);
   }
-  const files: Uint8Array[] = [];
-  for (const [i, doc] of docs.entries()) {
-    const bytes = await doc.save();
-    if (options.deliver) options.deliver(i, bytes);
-    else files.push(bytes);
-  }
+  if (!release) for (const [i, doc] of docs.entries()) if (doc) await hand(i, doc);
   return files;
 }

@@ -7,13 +7,14 @@
 // none of their bytes; every job has a time limit after which its thread is ended.
 
 import { mkdir, stat } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { toCsv } from '../../common/csv';
 import { writeFileAtomic, writeJsonAtomic } from '../../node/files';
 import { labelSummary, sortLabels, storable, type PageLabel, type PageResult, type StoredLabelRecord } from '../../lib/fos-core';
 import { JobTimeoutError, PdfLockedError, tagFile } from './errors';
 import { sizeOf } from './layout';
+import { processorThreads, threadsFor } from './memory';
 import { batchItems, courierCounts, courierSkus, groupFiles, invoiceCuts, pickRows, printEntries, toPageLabels } from './plan';
 import { WorkerPool } from './pool';
 import type { OutputPlan, PdfFileRef, PdfPageText, PdfSource, WorkerJob } from './protocol';
@@ -22,6 +23,7 @@ import type { BatchIndex, CropFile, CropOptions, CropResult, CropSummary, LabelR
 export { courierShort } from '../../lib/fos-core';
 export { JobTimeoutError, PdfLockedError } from './errors';
 export { drawArea, fitCut, fitStamp, SIZES, sizeOf, type Fit, type SizeName } from './layout';
+export { CUT_COST, cutPeak, processorThreads, threadsFor, type ThreadChoice } from './memory';
 export { stampText } from './plan';
 export type { Cut, OutputPlan, PdfPageText, PdfTextItem, PageSize } from './protocol';
 export type * from './types';
@@ -71,8 +73,13 @@ export function timeoutMessage(names: readonly string[], limitMs: number): strin
 export interface EngineOptions {
   /** The built worker entry; by default "label-worker.js" beside this module's bundle. */
   workerFile?: string;
-  /** Most worker threads at once; by default one less than the processors, at most 4. */
+  /**
+   * Most worker threads at once; by default one less than the processors, at most 4. A file is
+   * read by fewer when its cut's estimated peak would pass half of the memory free (see memory.ts).
+   */
   threads?: number;
+  /** Memory free now, in bytes (the system's figure by default). */
+  freeMemory?: () => number;
   /** A worker thread with nothing to do stops after this long (milliseconds, default 30000). */
   idleMs?: number;
   /** The clock of the batch index (milliseconds). */
@@ -95,6 +102,13 @@ export interface EngineOptions {
   reuseContent?: boolean;
   /** Whether the worker threads put the built-in `Array.prototype.push` back (default yes). For comparing. */
   builtInPush?: boolean;
+  /**
+   * Whether a cut holds less at once (default yes): threads left idle stop as soon as a stage ends
+   * (but one), the text extractor empties its caches every few dozen pages, outputs are let go once
+   * saved, a thread's young generation is kept small, and the threads reading a file are chosen from
+   * the free memory too. Off, for comparing.
+   */
+  holdLess?: boolean;
 }
 
 export interface LabelEngine {
@@ -124,9 +138,6 @@ function defaultWorkerFile(): string {
   return join(typeof __dirname === 'string' ? __dirname : '.', 'label-worker.js');
 }
 
-function defaultThreads(): number {
-  return Math.max(1, Math.min(4, availableParallelism() - 1));
-}
 
 const sizeOfSource = (source: PdfSource): number => (source instanceof Uint8Array ? source.length : source.size);
 
@@ -165,22 +176,35 @@ export function cropPlan(labels: readonly PageLabel[], opts: CropOptions = {}) {
   return { sorted, entries, groups, invoices, writeInvoices, outputs };
 }
 
+/** A worker thread's young generation when a cut holds less: sweeps sooner, at no measurable cost in time. */
+const YOUNG_GENERATION_MB = 16;
+
 export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
+  const holdLess = options.holdLess !== false;
   const pool = new WorkerPool({
     file: resolve(options.workerFile ?? defaultWorkerFile()),
-    size: options.threads ?? defaultThreads(),
+    size: options.threads ?? processorThreads(availableParallelism()),
     idleMs: options.idleMs ?? 30_000,
-    settings: { reuseContent: options.reuseContent !== false, builtInPush: options.builtInPush !== false },
+    settings: { reuseContent: options.reuseContent !== false, builtInPush: options.builtInPush !== false, holdLess },
+    keepIdle: holdLess ? 1 : undefined,
+    youngGenerationMb: holdLess ? YOUNG_GENERATION_MB : undefined,
   });
+  const freeMemory = options.freeMemory ?? freemem;
   const now = options.now ?? Date.now;
   const bytesPerThread = Math.max(1, options.bytesPerThread ?? 200 * 1024);
   const jobMs = options.jobMs ?? 60_000;
   const jobMsPerMB = options.jobMsPerMB ?? 20_000;
   const limitFor = (bytes: number) => jobMs + (jobMsPerMB * bytes) / (1024 * 1024);
 
-  async function pagesOf<Op extends 'text' | 'labels' | 'pageText'>(op: Op, source: PdfSource, fi: number) {
+  /** Threads to read a file of `size` bytes with, `free` bytes of memory being free. */
+  function threadsOf(size: number, free: number): number {
+    const limit = holdLess ? threadsFor({ fileBytes: size, freeBytes: free, processors: availableParallelism(), limit: pool.size }) : pool.size;
+    return Math.max(1, Math.min(limit, Math.ceil(size / bytesPerThread)));
+  }
+
+  async function pagesOf<Op extends 'text' | 'labels' | 'pageText'>(op: Op, source: PdfSource, fi: number, free = freeMemory()) {
     const size = sizeOfSource(source);
-    const stride = Math.max(1, Math.min(pool.size, Math.ceil(size / bytesPerThread)));
+    const stride = threadsOf(size, free);
     try {
       return await Promise.all(
         Array.from({ length: stride }, (_, offset) =>
@@ -198,11 +222,11 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
   }
 
   /** The labels of PDFs given as bytes or as files, in reading order. */
-  async function readSources(contents: readonly PdfSource[]): Promise<LabelRead> {
+  async function readSources(contents: readonly PdfSource[], free = freeMemory()): Promise<LabelRead> {
     const read: LabelRead = { labels: [], problems: [] };
     // one file after another: a file's pages are shared out among the threads
     for (const [fi, content] of contents.entries()) {
-      const parts = await pagesOf('labels', content, fi);
+      const parts = await pagesOf('labels', content, fi, free);
       const pages = new Map<number, PageResult>();
       for (const part of parts) for (const p of part.pages) pages.set(p.page, p.result);
       for (const page of [...pages.keys()].sort((a, b) => a - b)) {
@@ -243,6 +267,8 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
   }
 
   async function cropFiles(files: readonly string[], outDir: string, opts: CropOptions = {}): Promise<CropResult> {
+    // the memory free as the cut starts sets how many threads read each file
+    const free = freeMemory();
     // The workers read the files themselves, each as it was now (see PdfFileRef).
     const refs: PdfFileRef[] = [];
     for (const f of files) {
@@ -253,7 +279,7 @@ export function createLabelEngine(options: EngineOptions = {}): LabelEngine {
     const names = files.map((f) => basename(f));
     let read: LabelRead;
     try {
-      read = await readSources(refs);
+      read = await readSources(refs, free);
     } catch (error) {
       if (error instanceof PdfLockedError) {
         return { ok: false, message: lockedMessage(names[error.file ?? 0] ?? ''), problems: [] };

@@ -47,6 +47,13 @@ function pdfjs(): Promise<PdfJs> {
   return loading;
 }
 
+/**
+ * The extractor keeps every font it has read for as long as its document is open (marketplace
+ * label files carry fonts of their own on every page): its caches are emptied after this many
+ * pages, so a long file is read in the memory of a few dozen pages.
+ */
+export const CACHE_PAGES = 50;
+
 export interface PdfTextDoc {
   count: number;
   page(n: number): Promise<PdfPageText>;
@@ -59,8 +66,14 @@ function turnOf(t: readonly number[]): number {
   return deg === -180 ? 180 : deg;
 }
 
+export interface PdfTextOptions {
+  /** Pages read between two emptyings of the extractor's caches; 0 keeps them until the document closes. */
+  cachePages?: number;
+}
+
 /** Opens a document from bytes (the bytes are taken over: pass a copy). */
-export async function openPdfText(bytes: Uint8Array): Promise<PdfTextDoc> {
+export async function openPdfText(bytes: Uint8Array, options: PdfTextOptions = {}): Promise<PdfTextDoc> {
+  const cachePages = Math.max(0, Math.floor(options.cachePages ?? CACHE_PAGES));
   const lib = await pdfjs();
   const task = lib.getDocument({
     data: bytes,
@@ -79,9 +92,12 @@ export async function openPdfText(bytes: Uint8Array): Promise<PdfTextDoc> {
     }
     throw error;
   }
+  let read = 0;
   return {
     count: doc.numPages,
     async page(n: number): Promise<PdfPageText> {
+      if (cachePages && read > 0 && read % cachePages === 0) await doc.cleanup();
+      read++;
       const page = await doc.getPage(n);
       try {
         const content = await page.getTextContent();

@@ -2,6 +2,8 @@
 // the first idle thread; threads start on demand, up to the limit, and stop after a quiet spell.
 // A job's message (and any copy of its bytes) is made only when a thread takes it, so the queue
 // holds no copies; a job that runs past its time limit ends its thread, and a new one takes over.
+// Threads left with nothing to do beyond `keepIdle` stop at once, so the memory of a finished stage
+// (a file read on four threads, say) is given back before the next stage runs.
 
 import { Worker } from 'node:worker_threads';
 import { JobTimeoutError, PdfLockedError } from './errors';
@@ -38,6 +40,16 @@ export interface PoolOptions {
   idleMs: number;
   /** Handed to every thread as it starts. */
   settings?: WorkerSettings;
+  /**
+   * Idle threads kept for the next job while nothing is queued (the rest stop at once); by default
+   * all of them, until the quiet spell.
+   */
+  keepIdle?: number;
+  /**
+   * Most memory of a thread's young generation, in megabytes (the runtime's default when not given):
+   * reading a PDF leaves much short-lived garbage, and a smaller nursery is swept sooner.
+   */
+  youngGenerationMb?: number;
 }
 
 export class WorkerPool {
@@ -118,11 +130,15 @@ export class WorkerPool {
       }
       if (slot.online) this.startClock(slot);
     }
+    if (!this.queue.length) this.stopSpareThreads();
     if (!this.queue.length && this.slots.every((s) => !s.busy)) this.armIdle();
   }
 
   private spawn(): Slot {
-    const worker = new Worker(this.options.file, { workerData: this.options.settings ?? {} });
+    const worker = new Worker(this.options.file, {
+      workerData: this.options.settings ?? {},
+      ...(this.options.youngGenerationMb ? { resourceLimits: { maxYoungGenerationSizeMb: this.options.youngGenerationMb } } : {}),
+    });
     const slot: Slot = { worker, busy: null, timer: null, online: false };
     worker.on('online', () => {
       slot.online = true;
@@ -147,6 +163,17 @@ export class WorkerPool {
     worker.on('exit', (code) => lost(new Error(`The label worker stopped (code ${code}).`)));
     this.slots.push(slot);
     return slot;
+  }
+
+  /** Ends idle threads beyond `keepIdle`, the newest first. */
+  private stopSpareThreads(): void {
+    const keep = this.options.keepIdle;
+    if (keep === undefined) return;
+    const idle = this.slots.filter((s) => !s.busy);
+    for (const slot of idle.slice(Math.max(0, Math.floor(keep))).reverse()) {
+      this.slots.splice(this.slots.indexOf(slot), 1);
+      void slot.worker.terminate();
+    }
   }
 
   private startClock(slot: Slot): void {

@@ -137,7 +137,7 @@ export type WorkerReply =
 
 export type WorkerRequest = { id: number; job: WorkerJob };
 
-/** How a thread works, fixed when it starts; both default to yes. */
+/** How a thread works, fixed when it starts; each defaults to yes. */
 export interface WorkerSettings {
   /**
    * Output forms reuse a source page's compressed content as it is where they can; without, every
@@ -146,4 +146,9 @@ export interface WorkerSettings {
   reuseContent?: boolean;
   /** The built-in `Array.prototype.push` is put back once the text extractor has loaded. */
   builtInPush?: boolean;
+  /**
+   * Whether a job holds less at once (default yes): the text extractor's caches are emptied every
+   * few dozen pages, and each output is saved, handed on and let go as soon as nothing later needs it.
+   */
+  holdLess?: boolean;
 }

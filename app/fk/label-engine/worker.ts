@@ -8,7 +8,7 @@ import { dropHidden, normItems, parsePage } from '../../lib/fos-core';
 import { writeFileAtomic } from '../../node/files';
 import { composeOutputs } from './crop';
 import { PdfLockedError } from './errors';
-import { openPdfText, setKeepBuiltInPush } from './pdf-text';
+import { openPdfText, setKeepBuiltInPush, type PdfTextOptions } from './pdf-text';
 import type {
   ComposeAnswer,
   CountAnswer,
@@ -27,6 +27,8 @@ import type {
 
 const settings: WorkerSettings = (workerData ?? {}) as WorkerSettings;
 setKeepBuiltInPush(settings.builtInPush !== false);
+const holdLess = settings.holdLess !== false;
+const textOptions: PdfTextOptions = holdLess ? {} : { cachePages: 0 };
 
 /** The bytes of a job's PDF: handed over with it, or read from its file, refused when the file changed. */
 async function bytesOf(source: PdfSource | undefined): Promise<Uint8Array> {
@@ -52,7 +54,7 @@ async function pagesOf<T>(
   offset: number,
   each: (page: PdfPageText) => T,
 ): Promise<{ count: number; pages: T[] }> {
-  const doc = await openPdfText(await bytesOf(source));
+  const doc = await openPdfText(await bytesOf(source), textOptions);
   try {
     const pages: T[] = [];
     for (let n = 1 + offset; n <= doc.count; n += Math.max(1, stride)) pages.push(each(await doc.page(n)));
@@ -82,7 +84,7 @@ async function run(job: WorkerJob): Promise<JobAnswers[WorkerJob['op']]> {
     return answer;
   }
   if (job.op === 'count') {
-    const doc = await openPdfText(await bytesOf(job.source));
+    const doc = await openPdfText(await bytesOf(job.source), textOptions);
     const answer: CountAnswer = { count: doc.count };
     await doc.close();
     return answer;
@@ -90,6 +92,7 @@ async function run(job: WorkerJob): Promise<JobAnswers[WorkerJob['op']]> {
   const into = job.into;
   const answer: ComposeAnswer = { files: await composeOutputs((i) => bytesOf(job.sources[i]), job.outputs, {
       reuseContent: settings.reuseContent !== false,
+      release: holdLess,
       // written here, so the main thread neither holds the bytes nor waits for the disk
       deliver: into ? (i, bytes) => writeFileAtomic(join(into.dir, into.names[i]), bytes) : undefined,
     }) };

@@ -140,3 +140,26 @@ describe('pages whose content cannot be taken over as it is', () => {
     }
   });
 });
+
+describe('a cut holding less at once', () => {
+  it('writes the same files, byte for byte, as one that keeps every output and cache to the end', async () => {
+    const couriers = [['Ekart Logistics'], ['Delhivery'], ['Shadowfax']];
+    // past the pages between two emptyings of the text extractor's caches, several couriers, invoices
+    const pages: PageArt[] = Array.from({ length: 61 }, (_, i) => ({
+      labels: [flipkartLabel({ orderId: `OD4321876543210${String(91000 + i)}`, courier: couriers[i % 3], ...(i % 4 === 0 ? { invoice: false as const } : {}) })],
+    }));
+    const files = [pdfFile(await labelPdf(pages, { realistic: true })), pdfFile(await labelPdf(meeshoPages, { pictures: true }))];
+    // one thread each, so one thread reads all 61 pages
+    const leaner = testEngine({ threads: 1 });
+    const holding = testEngine({ threads: 1, holdLess: false });
+    try {
+      const lean = await crop(leaner, files, 'lean');
+      const kept = await crop(holding, files, 'kept');
+      expect(lean.files.map((f) => f.name)).toEqual(kept.files.map((f) => f.name));
+      expect(lean.files.filter((f) => f.kind !== 'csv').length).toBeGreaterThan(4);
+      for (const [i, f] of lean.files.entries()) expect(readFileSync(f.file).equals(readFileSync(kept.files[i].file))).toBe(true);
+    } finally {
+      await Promise.all([leaner.close(), holding.close()]);
+    }
+  });
+});

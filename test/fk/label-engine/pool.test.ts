@@ -22,8 +22,8 @@ parentPort.on('message', ({ id, job }) => {
 );
 
 const pools: WorkerPool[] = [];
-const poolOf = (size: number) => {
-  const pool = new WorkerPool({ file: standIn, size, idleMs: 2000 });
+const poolOf = (size: number, keepIdle?: number) => {
+  const pool = new WorkerPool({ file: standIn, size, idleMs: 2000, keepIdle });
   pools.push(pool);
   return pool;
 };
@@ -65,6 +65,19 @@ describe('the worker pool', () => {
     expect(made).toEqual([1, 2, 3]);
     await expect(runs[1]).rejects.toThrow('no such file');
     await expect(runs[2]).resolves.toMatchObject({ pages: [] });
+  });
+
+  it('stops the threads a finished stage leaves idle, but the ones it keeps, before the quiet spell', async () => {
+    const pool = poolOf(3, 1);
+    const counts = await Promise.all([10, 30, 50].map((ms) => pool.run(() => ({ job: textJob(ms) }), 5000)));
+    expect(new Set(counts.map((c) => c.count)).size).toBe(3);
+    expect(pool.threads).toBe(1);
+    // the one kept takes the next job
+    const next = await pool.run(() => ({ job: textJob(0) }), 5000);
+    expect(counts.map((c) => c.count)).toContain(next.count);
+    const roomy = poolOf(3);
+    await Promise.all([10, 30, 50].map((ms) => roomy.run(() => ({ job: textJob(ms) }), 5000)));
+    expect(roomy.threads).toBe(3);
   });
 
   it('has the worker refuse a file that changed since the run looked at it, and read it when unchanged', async () => {
