@@ -149,16 +149,21 @@ export async function listingUpdate(changes: unknown, options?: unknown): Promis
     globalThis.toast(ONE_CLICK_RUNNING, 'bad');
     return { done: [] };
   }
-  for (let i = 0; i < BUSY_TRIES && WS.fk.busy; i++) await pause(1000);
+  // the store and seller of the press: a switch while the busy mark is waited for fails them all
+  const job = startJob();
+  for (let i = 0; i < BUSY_TRIES && WS.fk.busy && sameJob(job); i++) await pause(1000);
+  const done: string[] = [];
+  const fails: string[] = [];
+  const notes: string[] = [];
+  if (!sameJob(job)) {
+    for (const change of list) fails.push(`${String(change.sku ?? '')}: ${STORE_CHANGED}`);
+    return endToast(done, fails, notes, dry);
+  }
   if (WS.fk.busy) {
     globalThis.toast(READING_HUB, 'bad');
     return { done: [] };
   }
   WS.fk.busy = 'listing';
-  const job = startJob();
-  const done: string[] = [];
-  const fails: string[] = [];
-  const notes: string[] = [];
   try {
     let guestError = '';
     try {
@@ -198,6 +203,11 @@ export async function listingUpdate(changes: unknown, options?: unknown): Promis
       console.error('workspace: redraw after the listing update failed:', error);
     }
   }
+  return endToast(done, fails, notes, dry);
+}
+
+/** The end toast of an update: the failures when there are any, else what was updated. */
+function endToast(done: string[], fails: string[], notes: string[], dry: boolean): ListingUpdateResult {
   if (fails.length) {
     const head = done.length ? `✓ ${done.length} updated. ` : '';
     globalThis.toast(`${head}${fails.length} not updated — ${fails.slice(0, 3).join(' · ')}`, 'bad');
