@@ -287,6 +287,8 @@ describe('a Fetch data run', () => {
     const first = o.frame.REG.fetchAll('ads') as Promise<void>;
     await advance(1_000);
     expect((document.getElementById('fkFetchGo') as HTMLButtonElement).disabled).toBe(true);
+    const { refreshBtn } = await import('../../../app/ui/fk/fk-ui/chrome');
+    expect(refreshBtn('listings').text).toContain(' disabled>');
     await o.frame.REG.fetchAll('ads');
     await advance(2_000);
     o.ws.fk.busy = false;
