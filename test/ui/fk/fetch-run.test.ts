@@ -75,9 +75,9 @@ describe('the order reader and the listing reader drop only what a read proved g
       routes: () => (++loads === 2 ? { responses: () => ((o!.ws.gen += 1), [ordersPage(state, ['b'])]) } : {}),
     });
     withPager(o, 1);
-    const run = o.run.ordersAll(one);
+    const run = o.run.ordersAll(one).catch((error: Error) => error.message);
     await advance(60_000, 250);
-    await run;
+    expect(await run).toBe('stopped');
     expect([orderIds(o.hub.data, state), o.hub.prunes]).toEqual([['a', 'b'], []]);
   });
 

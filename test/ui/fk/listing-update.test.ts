@@ -182,6 +182,20 @@ describe('listingUpdate', () => {
     expect(toasts().at(-1)).toEqual(['2 not updated — SKU-a: the store or account changed — not updated · SKU-b: the store or account changed — not updated', 'bad']);
   });
 
+  it('a store change while a listing\'s tab loads types nothing into the other store\'s Seller Hub', async () => {
+    const t = await open();
+    const view = t.o.dv();
+    const answer = view.scriptAnswer;
+    view.scriptAnswer = (code) => {
+      // the listing script arrives after the tab's load: the switch happened during that load
+      if (code === GUEST) t.o.ws.gen += 1;
+      return answer?.(code);
+    };
+    const result = await t.run([change('a', { stock: 1, price: 300 })]);
+    expect(result).toEqual({ done: [], fails: ['SKU-a: the store or account changed — not updated'], notes: [] });
+    expect([t.ops, t.patches()]).toEqual([[], []]);
+  });
+
   it('is handed on to the store tools pages as API.listingUpdate', async () => {
     const t = await open();
     const api = (await import('../../../app/ui/fk/fk-ui/api')).apiRecord();

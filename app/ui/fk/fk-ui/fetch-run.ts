@@ -9,7 +9,7 @@ import { drawFetch } from './fetch-page';
 import { fetchState, looksFiltered, mayPrune, saveFetch, type FetchStep } from './fetch-steps';
 import { lastMonths, num } from './format';
 import { PAGER, PAGER_CAP } from './pager';
-import { LOGGED_OUT_TOAST, fetchMonths } from './refresh';
+import { LOGGED_OUT_TOAST, fetchMonths, keepJob } from './refresh';
 import type { DataEvent } from './types';
 import { REG } from './registry';
 import { render } from './render';
@@ -69,7 +69,9 @@ export async function ordersAll(states: readonly [string, string][], job: Job = 
   const start = WS.now();
   const pages = new Map<string, number>();
   for (const [state, route] of states) {
+    keepJob(job);
     await visit(route, null, 1500);
+    keepJob(job);
     const view = dataWv();
     if (!view) throw new Error(NO_STORE);
     const armed = waitData(dataKey('orders'), 20_000);
@@ -83,6 +85,7 @@ export async function ordersAll(states: readonly [string, string][], job: Job = 
     checkLoggedOut(view);
     if (!(await armed)) seen.missed += 1;
     await pause(2500);
+    keepJob(job);
     pages.set(state, await runPager());
     await pause(1500);
   }
@@ -119,6 +122,7 @@ export async function pageAll(state: string, job: Job = startJob(), seen: { miss
   // the app's copy as it stood before this read (the capture's own reloads come in meanwhile)
   const before = ofState(listingStore().items, state);
   if (!(await visit(`listings-management?listingState=${state}`, dataKey('listings'), 16_000))) seen.missed += 1;
+  keepJob(job);
   const pages = await runPager();
   await pause(1500);
   await reloadData();
@@ -179,6 +183,7 @@ export async function runStep(step: FetchStep, job: Job = startJob()): Promise<s
     case 'rins': {
       const returns = await visit('growth/returns?touch_point=orders-menu', dataKey('retSkus'), 15_000);
       await pause(5000);
+      keepJob(job);
       const cancels = await visit('growth/cancellations?touch_point=orders-menu', dataKey('canSkus'), 15_000);
       await pause(6000);
       await reloadData();
@@ -207,6 +212,7 @@ export async function runStep(step: FetchStep, job: Job = startJob()): Promise<s
       return 'done';
     case 'offers': {
       const eligible = await visit('promo/fk/listV2?offerState=ELIGIBLE&source=nav-menu', dataKey('offers'), 12_000);
+      keepJob(job);
       const recommended = await visit('promo/fk/listV2?offerState=HIGHLY_RECOMMENDED&source=nav-menu', dataKey('offers'), 9_000);
       await reloadData();
       came(eligible && recommended);
