@@ -239,7 +239,8 @@ export async function runStep(step: FetchStep, job: Job = startJob()): Promise<s
 function drawPress(): void {
   try {
     drawFetch();
-    if (WS.fk.page !== 'fetch') render();
+    // another page is drawn again only when it shows a Read again button (typed text elsewhere stays)
+    if (WS.fk.page !== 'fetch' && document.querySelector('#pages section.page:not([hidden]) [data-fetch]')) render();
   } catch (error) {
     console.error('workspace: redraw at the Fetch data press failed:', error);
   }
