@@ -18,7 +18,7 @@ import {
 import { MEESHO_CFG, fkStorage, meeshoReply } from '../test/support/page/portal-fixtures';
 import { build } from './build';
 import { CFG } from '../app/tarv.config';
-import { CLIENT_SELLER, OWN_SELLER, sampleView } from '../test/support/fk-store-data';
+import { CLIENT_SELLER, FIXTURE_NOW, OWN_SELLER, sampleView } from '../test/support/fk-store-data';
 import { openOrdersResponse, toolsView, type ListingSpec } from '../test/support/fk-listings';
 
 export interface Shot {
@@ -150,7 +150,7 @@ const MEESHO_SHOT = { ...MEESHO_CFG, portalHome: 'https://supplier.meesho.com/pa
 const meeshoHandlers = () =>
   fixtureHandlers({
     'tarv:info': () => fixtureInfo(MEESHO_SHOT),
-    'data:msync': () => meeshoReply(MSYNC_CORE.iso(new Date()), MSYNC_CORE.addDays),
+    'data:msync': () => meeshoReply(MSYNC_CORE.iso(new Date(FIXTURE_NOW)), MSYNC_CORE.addDays, FIXTURE_NOW),
   });
 
 /** The Portal tool's numbers pages of both editions, shown by the shell without a workspace module. */
@@ -178,7 +178,7 @@ const PORTAL_SHOTS: Shot[] = (
 
 /** A saved Fetch data outcome of the fixture seller: read until Seller Hub logged out. */
 function savedFetch(): Record<string, unknown> {
-  const at = Date.now() - 40 * 60_000;
+  const at = FIXTURE_NOW - 40 * 60_000;
   const ok: [string, string, number][] = [
     ['home', 'done', 6100],
     ['accounts', '2 accounts', 9800],
@@ -431,6 +431,25 @@ export const SHOTS: Shot[] = [
   },
 ];
 
+/**
+ * Run in the page before its own scripts: its clock starts at the fixture data's time and runs on
+ * from there, so the pages read "read 5 min ago", not the days since the fixtures were made.
+ */
+export function fixtureClock(now = FIXTURE_NOW): string {
+  return `(() => {
+  const Real = Date;
+  const shift = ${now} - Real.now();
+  class FixtureDate extends Real {
+    constructor(...args) { if (args.length === 0) super(Real.now() + shift); else super(...args); }
+    static now() { return Real.now() + shift; }
+  }
+  globalThis.Date = FixtureDate;
+})();`;
+}
+
+/** A shot's page options with the fixture clock put first. */
+const atFixtureTime = (options: OpenOptions): OpenOptions => ({ ...options, initScripts: [fixtureClock(), ...(options.initScripts ?? [])] });
+
 export interface ScreenshotOptions {
   /** Where the PNG files go, relative to the project folder. */
   outDir: string;
@@ -449,7 +468,7 @@ export async function takeScreenshots(options: ScreenshotOptions): Promise<strin
   const files: string[] = [];
   try {
     for (const shot of SHOTS) {
-      const opened = await openAppPage(shot.options);
+      const opened = await openAppPage(atFixtureTime(shot.options));
       try {
         await shot.prepare(opened.page);
         // Let fonts and late style changes settle before the picture is taken.

@@ -206,7 +206,13 @@ export function createSellerApi(deps: SellerApiDeps): SellerApi {
     },
     async status() {
       if (!hasCredentials()) return { ok: false, state: 'none', message: NO_KEY_STATUS };
-      const got = await getToken();
+      // a network failure is the check's answer (the error state with its message), not a failed call
+      let got: Awaited<ReturnType<typeof getToken>>;
+      try {
+        got = await getToken();
+      } catch (error) {
+        return { ok: false, state: 'error', message: (error as Error)?.message || String(error) };
+      }
       return got.ok ? { ok: true, state: 'connected' } : got;
     },
     async shipments() {

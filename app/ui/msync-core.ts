@@ -218,6 +218,39 @@ function pick(row: Record<string, unknown>, header: string): unknown {
   return starts !== undefined ? row[starts] : '';
 }
 
+/** Whether a header text is the wanted header: the same ignoring case and blanks, or one that starts so. */
+function isHeader(name: string, header: string): boolean {
+  const folded = name.trim().toLowerCase();
+  const wanted = header.toLowerCase();
+  return folded === wanted || folded.startsWith(wanted);
+}
+
+/** How many leading rows may come before the one that holds a sheet's column headers. */
+const HEADER_ROWS = 5;
+
+/**
+ * A sheet's rows keyed by its column headers. A sheet that opens with a row of group headings
+ * ("Order Related Details", "Payment Details", …) comes from a spreadsheet reader keyed by those;
+ * when no row is keyed by the wanted header, the first of the first five rows whose values hold
+ * it gives the keys of the rows below it. Rows keyed right stay as they are.
+ */
+function headed(list: readonly unknown[], header: string): readonly unknown[] {
+  const first = list.slice(0, HEADER_ROWS);
+  if (first.some((row) => isRecord(row) && Object.keys(row).some((name) => isHeader(name, header)))) return list;
+  const at = first.findIndex((row) => isRecord(row) && Object.values(row).some((value) => isHeader(txt(value), header)));
+  if (at < 0) return list;
+  const names = Object.entries(list[at] as Record<string, unknown>)
+    .map(([column, value]): [string, string] => [column, txt(value)])
+    .filter(([, name]) => name !== '');
+  return list.slice(at + 1).map((row) => {
+    if (!isRecord(row)) return row;
+    // header texts from the sheet are keys: no inherited member may answer for one
+    const keyed = Object.create(null) as Record<string, unknown>;
+    for (const [column, name] of names) if (hasOwn(row, column) && !hasOwn(keyed, name)) keyed[name] = row[column];
+    return keyed;
+  });
+}
+
 /** A number in its shortest form, any other value as trimmed text. */
 const part = (value: unknown): string => txt(value);
 
@@ -227,8 +260,9 @@ function compact(sheets: unknown): MsyncData {
   const out: MsyncData = { o: [], p: [], a: [], r: [], c: [] };
   const source = isRecord(sheets) ? sheets : {};
   for (const kind of KINDS) {
-    const list = source[SHEET_LISTS[kind]];
-    if (!Array.isArray(list)) continue;
+    const given = source[SHEET_LISTS[kind]];
+    if (!Array.isArray(given)) continue;
+    const list = headed(given, COLS[kind][0]!);
     const dateCol = DATE_COL[kind];
     for (const row of list) {
       if (!isRecord(row)) continue;

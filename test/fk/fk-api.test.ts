@@ -60,6 +60,13 @@ describe('credentials', () => {
     expect(server.seen.every((seen) => seen.path.startsWith('/oauth-service/oauth/token?grant_type=client_credentials&scope=Seller_Api'))).toBe(true);
   });
 
+  it('a Save while the network is down keeps the key and answers the error state with the failure\'s message', async () => {
+    const down = client({ fetch: async () => { throw new TypeError('fetch failed'); } });
+    expect(await apiChannels(down)['fk:api-save'](APP_ID, APP_SECRET)).toEqual({ ok: false, state: 'error', message: 'fetch failed' });
+    expect(down.hasCredentials()).toBe(true);
+    expect(await down.status()).toEqual({ ok: false, state: 'error', message: 'fetch failed' });
+  });
+
   it('re-encrypts a plain secret left by an earlier run once it is read', async () => {
     mkdirSync(join(dir, SECRETS_FOLDER), { recursive: true });
     writeFileSync(join(dir, SECRETS_FOLDER, API_FILE), JSON.stringify({ appId: APP_ID, secret: APP_SECRET, savedAt: '2024-01-01T00:00:00.000Z' }));

@@ -6,6 +6,8 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { MSYNC_CORE as core, type MsyncData } from '../../app/ui/msync-core';
 import { DIST_UI } from '../support/page/page-loader';
+import * as XLSX from '@e965/xlsx';
+import { workbook } from '../support/report-workbooks';
 
 const { compact, key, merge, metrics, money, ago, periods, months, addDays, iso, monthOf, statusOf, plural } = core;
 
@@ -42,6 +44,43 @@ describe('compact', () => {
     expect(data.p).toEqual([['S1', '2026-01-05', '', '', '', '', '2026-01-05', '₹1,250.50', '', '', '', '', '']]);
     expect(data.a).toEqual([['2026-01-01', '', 'C1', '', '', 50]]);
     expect(data.r).toEqual([]);
+  });
+
+  it('a payments workbook whose sheets open with group headings is keyed by its second row, read with the library\'s defaults', () => {
+    const letters = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(65 + i));
+    const payHeaders = ['Sub Order No', 'Order Date', 'Dispatch Date', 'Product Name', 'Supplier SKU', 'Live Order Status', 'Transaction ID', 'Payment Date', 'Final Settlement Amount'];
+    const adsHeaders = ['Deduction Duration', 'Deduction Date', 'Campaign ID', 'Ad Cost', 'GST', 'Total Ads Cost'];
+    const bytes = workbook([
+      {
+        name: 'Order Payments',
+        rows: [
+          ['Order Related Details', null, null, null, null, null, 'Payment Details', null, null],
+          payHeaders,
+          letters(payHeaders.length),
+          ['S1', '2026-01-05', '2026-01-06', 'Kurta', 'A', 'Delivered', 'T1', '2026-01-20', 300.5],
+          ['S2', '2026-01-06', '2026-01-07', 'Kurta', 'A', 'Delivered', '', '', 120],
+          ['S3', '2026-01-06', '2026-01-07', 'Saree', 'B', 'Delivered', 'T3', '2026-01-21', 80.25],
+        ],
+      },
+      {
+        name: 'Ads Cost',
+        rows: [['Ads Details', null, null, null, null, null], adsHeaders, letters(adsHeaders.length), ['2026-01-01 to 2026-01-07', '2026-01-08', 'C1', 100, 18, 118]],
+      },
+    ]);
+    const book = XLSX.read(bytes);
+    const rows = (name: string) => XLSX.utils.sheet_to_json(book.Sheets[name]!);
+    // what the reader gives by default: every row keyed by the group headings
+    expect(Object.keys(rows('Order Payments')[0] as object)).toContain('Order Related Details');
+    const order = (sub: string, day: string) => ({ 'Sub Order No': sub, 'Order Date': day, 'Reason for Credit Entry': 'DELIVERED', SKU: 'A', Quantity: 1 });
+    const data = compact({
+      orderRows: [order('S1', '2026-01-05'), order('S2', '2026-01-06'), order('S3', '2026-01-06')],
+      orderPaymentRows: rows('Order Payments'),
+      adsRows: rows('Ads Cost'),
+    });
+    expect(data.p.map((row) => [row[0], row[6], row[7]])).toEqual([['S1', '2026-01-20', 300.5], ['S2', '', 120], ['S3', '2026-01-21', 80.25]]);
+    expect(data.a).toEqual([['2026-01-01', '2026-01-08', 'C1', 100, 18, 118]]);
+    const m = metrics(data, '2026-01-01', '2026-01-31', {});
+    expect([m.fin.paidOrders, m.fin.settled, m.fin.adSpend]).toEqual([2, 380.75, 118]);
   });
 
   it('a missing list counts as empty; the result has all five lists', () => {

@@ -150,8 +150,16 @@ function readForm(section: ParentNode): void {
   }
 }
 
-function copy(host: AiListingHost, text: string): void {
-  void navigator.clipboard?.writeText(text).catch(() => undefined);
+export const COPY_REFUSED = 'Not copied — the clipboard refused';
+
+/** Puts the text on the clipboard; "Copied" only once it is there. */
+async function copy(host: AiListingHost, text: string): Promise<void> {
+  try {
+    await Promise.resolve().then(() => navigator.clipboard.writeText(text));
+  } catch {
+    host.toast(COPY_REFUSED, 'bad');
+    return;
+  }
   host.toast('Copied', 'good');
 }
 
@@ -201,8 +209,14 @@ async function write(host: AiListingHost, fromCard: 1 | 2): Promise<void> {
     });
     seen = { product: step.product, category: step.category, ...(isObject(step.seen) ? step.seen : {}) };
   }
-  const answer = await ask(host, 'ail-write', { market: state.market, images: [...state.images], note: state.note, seen, answers });
+  const market = state.market;
+  const answer = await ask(host, 'ail-write', { market, images: [...state.images], note: state.note, seen, answers });
   state.busy = '';
+  if (state.market !== market) {
+    // asked for another marketplace: the late answer is dropped with the listing of that marketplace
+    page().draw(host);
+    return;
+  }
   if (answer.ok) {
     state.listing = isObject(answer.listing) ? answer.listing : {};
     state.savedId = '';
@@ -216,8 +230,13 @@ async function write(host: AiListingHost, fromCard: 1 | 2): Promise<void> {
 async function askQuestions(host: AiListingHost): Promise<void> {
   state.busy = 'ask';
   page().draw(host);
-  const answer = await ask(host, 'ail-ask', { market: state.market, images: [...state.images], note: state.note });
+  const market = state.market;
+  const answer = await ask(host, 'ail-ask', { market, images: [...state.images], note: state.note });
   state.busy = '';
+  if (state.market !== market) {
+    page().draw(host);
+    return;
+  }
   if (answer.ok) {
     state.step = isObject(answer.step) ? answer.step : {};
     state.answers = Object.create(null) as Record<string, string>;
@@ -228,17 +247,28 @@ async function askQuestions(host: AiListingHost): Promise<void> {
   page().draw(host);
 }
 
+let saving = false;
+
+/** Saves the listing in My listings, one save at a time: a press while one runs does nothing. */
 async function save(host: AiListingHost, section: HTMLElement): Promise<void> {
-  page().readForm(section);
-  const answer = await ask(host, 'ail-save', { id: state.savedId, market: state.market, note: state.note, thumb: state.thumb, listing: state.listing });
-  if (!answer.ok) {
-    host.toast(failText(answer, 'Not saved'), 'bad');
-    return;
+  if (saving) return;
+  saving = true;
+  try {
+    page().readForm(section);
+    const listing = state.listing;
+    const answer = await ask(host, 'ail-save', { id: state.savedId, market: state.market, note: state.note, thumb: state.thumb, listing });
+    if (!answer.ok) {
+      host.toast(failText(answer, 'Not saved'), 'bad');
+      return;
+    }
+    // the id belongs to the listing saved (a new write meanwhile starts its own record)
+    if (state.listing === listing) state.savedId = textOf(answer.id);
+    await loadLibrary(host);
+    host.toast('✓ Saved in My listings', 'good');
+    page().draw(host);
+  } finally {
+    saving = false;
   }
-  state.savedId = textOf(answer.id);
-  await loadLibrary(host);
-  host.toast('✓ Saved in My listings', 'good');
-  page().draw(host);
 }
 
 function open(host: AiListingHost, id: string): void {
@@ -337,15 +367,13 @@ function wire(section: HTMLElement): void {
     const copyOne = target.closest<HTMLElement>('[data-copy]');
     if (copyOne && state.listing) {
       page().readForm(section);
-      copy(host, copyText(copyOne.dataset.copy ?? '', state.listing));
-      return;
+      return run(copy(host, copyText(copyOne.dataset.copy ?? '', state.listing)));
     }
     const copyAttr = target.closest<HTMLElement>('[data-copy-attr]');
     if (copyAttr) {
       const box = copyAttr.closest('tr')?.querySelector<HTMLInputElement>('[data-attr]');
       if (state.listing) page().readForm(section);
-      copy(host, box?.value ?? '');
-      return;
+      return run(copy(host, box?.value ?? ''));
     }
     const openBtn = target.closest<HTMLElement>('[data-open]');
     if (openBtn) return open(host, openBtn.dataset.open ?? '');
@@ -370,7 +398,7 @@ function wire(section: HTMLElement): void {
       case 'copyall':
         if (!state.listing) return;
         page().readForm(section);
-        return copy(host, page().allText(state.listing));
+        return run(copy(host, page().allText(state.listing)));
       case 'openadd':
         if (!state.listing || !host.openAdd) return;
         page().readForm(section);

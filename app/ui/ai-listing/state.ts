@@ -72,15 +72,29 @@ export const attributesOf = (listing: Listing): [string, string][] =>
 
 export const priceOf = (listing: Listing): Record<string, unknown> => (isObject(listing.price) ? listing.price : {});
 
-/** A number box: a number, or "" for anything else. */
-export const numberText = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+/** A whole number written as text, with thousands commas allowed: "399", "1,299", "1,29,999". */
+const WHOLE_TEXT = /^\d{1,3}(?:(?:,\d{2})*,\d{3}|(?:,\d{3})+)$|^\d+$/;
 
-/** A typed number: empty or no number gives null. */
+/** A number the AI wrote as a number or as whole-number text ("1,299"); anything else null. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return WHOLE_TEXT.test(trimmed) ? Number(trimmed.replace(/,/g, '')) : null;
+}
+
+/** A number box: the number (numeric text read as its number), or "" for anything else. */
+export const numberText = (value: unknown): string => {
+  const n = numberOf(value);
+  return n === null ? '' : String(n);
+};
+
+/** A typed number: empty or no number gives null; a whole number may carry thousands commas. */
 export function typedNumber(text: string): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
+  return Number.isFinite(n) ? n : numberOf(trimmed);
 }
 
 export const questionsOf = (step: Record<string, unknown> | null): Question[] =>

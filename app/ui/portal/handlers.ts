@@ -60,7 +60,11 @@ export function installHandlers(state: PortalState): void {
     }
     if (el.getAttribute('data-pact') === 'reload') {
       forget(state);
-      void redraw(state).then(() => globalThis.toast('Numbers refreshed.'));
+      void redraw(state).then(() => {
+        const failure = loadFailure(state);
+        if (failure === null) globalThis.toast('Numbers refreshed.');
+        else globalThis.toast(failure, 'bad');
+      });
     }
   });
 
@@ -95,6 +99,20 @@ export function installHandlers(state: PortalState): void {
     const cost: number | '' = typed === '' || !Number.isFinite(Number(typed)) ? '' : Number(typed);
     void saveCost(state, sku, cost);
   });
+}
+
+/** Shown when the numbers are missing after a reload without a failure text of their own. */
+export const NOT_LOADED = 'Data nahi mila.';
+/** Shown after a reload when no Meesho supplier id is known. */
+export const LOGIN_FIRST = 'Pehle Supplier Panel mein login karo';
+
+/** The failure text of the edition's loaded result, or null when the numbers loaded. */
+export function loadFailure(state: Pick<PortalState, 'fk' | 'mee'>, fk = isFk(globalThis.CFG)): string | null {
+  const result = fk ? state.fk : state.mee;
+  if (!result) return NOT_LOADED;
+  if ('err' in result) return result.err || NOT_LOADED;
+  if ('need' in result) return LOGIN_FIRST;
+  return null;
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''));

@@ -87,7 +87,7 @@ const p = (sub: string, date: string, live: string, paidOn: string, amount: numb
   [sub, date, live, '', 1, `T${sub}`, paidOn, amount, 0, back, claims, 0, 0];
 
 /** A Meesho sync reply over the days before `today`. */
-export function meeshoReply(today: string, addDays: (day: string, n: number) => string): Record<string, unknown> {
+export function meeshoReply(today: string, addDays: (day: string, n: number) => string, now = Date.now()): Record<string, unknown> {
   const data: MsyncData = { o: [], p: [], a: [], r: [], c: [] };
   const skus = [
     ['TOP-PINK-S', 'Pink cotton top', 320, 180],
@@ -114,6 +114,6 @@ export function meeshoReply(today: string, addDays: (day: string, n: number) => 
     status: 'success',
     data,
     rates: { 'TOP-PINK-S': 180, 'TOP-PINK-M': 180, 'JEANS-BLK-32': 420 },
-    account: { synced_at: new Date(Date.now() - 2 * 3600_000).toISOString(), counts: { o: n }, months: [today.slice(0, 7), addDays(today, -31).slice(0, 7)] },
+    account: { synced_at: new Date(now - 2 * 3600_000).toISOString(), counts: { o: n }, months: [today.slice(0, 7), addDays(today, -31).slice(0, 7)] },
   };
 }

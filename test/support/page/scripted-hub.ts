@@ -30,6 +30,8 @@ export interface HubRoute {
   /** Responses captured this long after the load ends (default 300 ms). */
   responses?: HubResponse[] | (() => HubResponse[]);
   after?: number;
+  /** Captured-data announcements sent with the responses, as the capture sends them for keys it stored. */
+  events?: { key: string; ym?: string }[];
 }
 
 export interface ScriptedHub {
@@ -87,6 +89,7 @@ export function scriptedHub(storeId: string, data: StoreData, routes: (route: st
               );
               for (const event of result.events) stub.emit(event.event, event.payload);
             }
+            for (const event of script.events ?? []) stub.emit('fk:data', { storeId, ...event });
           }, script.after ?? 300);
         }, 50);
       };

@@ -246,6 +246,25 @@ describe('the AI steps', () => {
     expect(o.section.textContent).not.toContain('The AI sees');
   });
 
+  it('a marketplace chip pressed while a step runs drops the late answer: it was asked for the other marketplace', async () => {
+    const writeAnswer = deferred();
+    const askAnswer = deferred();
+    const o = await open({ 'fk:ail-write': () => writeAnswer.promise, 'fk:ail-ask': () => askAnswer.promise });
+    await pick(o, [file('a.jpg')]);
+    o.button('Write my listing').click();
+    await o.flush();
+    o.button('Meesho').click();
+    writeAnswer.resolve({ ok: true, listing: LISTING });
+    await o.flush();
+    o.button('Ask me questions first').click();
+    await o.flush();
+    o.button('Amazon').click();
+    askAnswer.resolve({ ok: true, step: STEP });
+    await o.flush();
+    expect([o.AIL.state.market, o.AIL.state.listing, o.AIL.state.step, o.AIL.state.busy]).toEqual(['amazon', null, null, '']);
+    expect(o.section.textContent).not.toContain('Your Meesho listing');
+  });
+
   it('an odd answer draws instead of blanking the page, every text escaped', async () => {
     const evil = '"><img src=x onerror=alert(1)>';
     const listing = { title: evil, bullets: 'not a list', keywords: 7, sizes: null, missing: 'x', tips: {}, attributes: [evil], price: 'free', description: evil };
@@ -309,6 +328,7 @@ describe('the listing editor', () => {
     expect(l.price).toEqual({ selling: null, mrp: null, wrong_defective: 449 });
     expect([l.gst_rate, l.weight_g, l.bullets, l.sizes, l.attributes]).toEqual([null, 300, ['One', 'Two'], ['S', 'XL'], { Fabric: 'Rayon', Colour: 'Blue' }]);
     expect(o.AIL.allText(l)).toBe('Blue Cotton Kurti\n\nSoft kurti\n\n• One\n• Two\n\nFabric: Rayon\nColour: Blue\nSizes: S, XL\nKeywords: kurti, blue kurti');
+    await o.flush();
     expect(o.toasts.at(-1)).toEqual(['Copied', 'good']);
     // a redraw rebuilds the boxes from the listing as last read
     o.AIL.draw(o.host);
@@ -344,6 +364,49 @@ describe('the listing editor', () => {
     await o.flush();
     expect(confirm).toHaveBeenCalledWith('Delete this saved listing?');
     expect(o.AIL.state.lib!.map((r) => r.id)).toEqual(['L1']);
+  });
+
+  it('price, MRP, GST and weight written as whole-number text are kept as numbers; other text is no number', async () => {
+    const numeric = { ...LISTING, price: { selling: '399', mrp: '1,299', wrong_defective: '4.5.6' }, gst_rate: ' 5 ', weight_g: '1,250' };
+    const o = await open({ 'fk:ail-write': () => ({ ok: true, listing: structuredClone(numeric) }) });
+    await pick(o, [file('a.jpg')]);
+    o.button('Write my listing').click();
+    await o.flush();
+    o.button('Save to My listings').click();
+    await o.flush();
+    const saved = o.stub.calls.find((c) => c.channel === 'fk:ail-save')!.args[0] as { listing: Record<string, unknown> };
+    expect([saved.listing.price, saved.listing.gst_rate, saved.listing.weight_g]).toEqual([{ selling: 399, mrp: 1299, wrong_defective: '4.5.6' }, 5, 1250]);
+  });
+
+  it('two quick presses of Save make one entry, and later saves use its id', async () => {
+    const lib = libraryHandlers();
+    const slow = deferred();
+    const o = await open({ ...lib, 'fk:ail-save': async (req) => (await slow.promise, lib['fk:ail-save']!(req)), 'fk:ail-write': () => ({ ok: true, listing: structuredClone(LISTING) }) });
+    await pick(o, [file('a.jpg')]);
+    o.button('Write my listing').click();
+    await o.flush();
+    o.button('Save to My listings').click();
+    o.button('Save to My listings').click();
+    slow.resolve(undefined);
+    await o.flush();
+    o.button('✓ Saved — save changes').click();
+    await o.flush();
+    const ids = o.stub.calls.filter((c) => c.channel === 'fk:ail-save').map((c) => (c.args[0] as { id: string }).id);
+    expect(ids).toEqual(['', 'L1']);
+    expect(o.AIL.state.lib!.map((r) => r.id)).toEqual(['L1']);
+  });
+
+  it('a clipboard that refuses the text says so instead of "Copied"', async () => {
+    const o = await withListing();
+    const writeText = vi.fn((): Promise<void> => Promise.reject(new Error('denied')));
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    o.button('Copy everything').click();
+    await o.flush();
+    expect(o.toasts.at(-1)).toEqual(['Not copied — the clipboard refused', 'bad']);
+    writeText.mockImplementation(() => Promise.resolve());
+    o.button('Copy everything').click();
+    await o.flush();
+    expect(o.toasts.at(-1)).toEqual(['Copied', 'good']);
   });
 
   it('"New product" clears the work but keeps the marketplace and the library', async () => {

@@ -195,6 +195,25 @@ describe('switchAccount', () => {
     expect(t.o.ws.fk.stop).toBe(false);
   });
 
+  it('a store change while Seller Hub switches reloads only the first store\'s tabs and resets nothing of the new store', async () => {
+    const t = await switching(OWN.id, 3_000);
+    const reloads = (tab: ReturnType<typeof globalThis.openTab>) => (tab!.wv as unknown as { calls: { method: string }[] }).calls.filter((c) => c.method === 'reload').length;
+    const tabA = globalThis.openTab(`${HUB_ROOT}/index.html#dashboard/home-page`);
+    const done = t.mod.switchAccount(CLIENT);
+    await advance(1_000, 20);
+    await globalThis.switchStore('st2');
+    const tabB = globalThis.openTab(`${HUB_ROOT}/index.html#dashboard/orders`);
+    const kept = { running: false, at: 7, steps: [] };
+    t.o.ws.fk.fetch = kept;
+    await advance(25_000, 50);
+    await done;
+    expect([reloads(tabA), reloads(tabB)]).toEqual([1, 0]);
+    expect(t.o.ws.fk.fetch).toBe(kept);
+    expect(toasts().filter(([text]) => !text.startsWith('Store: '))).toEqual([]);
+    // the new store's own refresh, skipped while the switch held the mark, runs now
+    expect([t.after.mock.calls.length, t.o.ws.fk.busy, t.o.ws.fk.switching]).toEqual([1, false, null]);
+  });
+
   it('an unconfirmed switch resets without a refresh; a failure shows its text', async () => {
     const t = await switching(OWN.id, 100, false);
     t.o.ws.fk.fetch = { running: false, at: 1 };

@@ -83,4 +83,31 @@ describe('the Flipkart API card', () => {
     expect(secret.value).toBe('');
     expect(t.o.ws.fk.api).toEqual({ ok: true, state: 'connected' });
   });
+
+  it('a key saved with a failed check shows the error state with its message; draws while no status is known ask once', async () => {
+    let release!: (status: unknown) => void;
+    let asks = 0;
+    const o = await openHub({
+      handlers: {
+        'fk:api-status': () => (asks++, new Promise((done) => (release = done))),
+        'fk:api-save': () => ({ ok: false, state: 'error', message: 'fetch failed' }),
+      },
+    });
+    for (let i = 0; i < 6; i++) {
+      o.router.openPage('fetch');
+      await advance(10);
+    }
+    expect(asks).toBe(1);
+    release({ ok: false, state: 'none', message: 'No API key saved on this PC' });
+    await advance(10);
+    const card = () => document.querySelector('#page-fk-fetch .fk-api') as HTMLElement;
+    expect(card().querySelector('.fk-pill')!.textContent).toBe('No key saved');
+    card().querySelector<HTMLInputElement>('#fkApiId')!.value = 'app-1';
+    card().querySelector<HTMLInputElement>('#fkApiSecret')!.value = 's3cret';
+    (card().querySelector('[data-fkapi="save"]') as HTMLElement).click();
+    await advance(100);
+    expect(card().querySelector('.fk-pill')!.textContent).toBe('Error');
+    expect(card().querySelector('.fk-api-t')!.textContent).toContain('fetch failed');
+    expect(o.ws.fk.api).toEqual({ ok: false, state: 'error', message: 'fetch failed' });
+  });
 });

@@ -75,9 +75,9 @@ describe('the order reader and the listing reader drop only what a read proved g
       routes: () => (++loads === 2 ? { responses: () => ((o!.ws.gen += 1), [ordersPage(state, ['b'])]) } : {}),
     });
     withPager(o, 1);
-    const run = o.run.ordersAll(one);
+    const run = o.run.ordersAll(one).catch((error: Error) => error.message);
     await advance(60_000, 250);
-    await run;
+    expect(await run).toBe('stopped');
     expect([orderIds(o.hub.data, state), o.hub.prunes]).toEqual([['a', 'b'], []]);
   });
 
@@ -120,8 +120,23 @@ function fullHub(route: string): HubRoute | undefined {
     return { responses: [listingsPage(state, state === 'ACTIVE' ? ids('l', 3) : [], state === 'ACTIVE' ? 3 : 0)] };
   }
   if (route === 'payments/spf') return { responses: [graph({ getClaimCounts: { open: 1 } })] };
-  return {};
+  const month = /month=(\d{4}-\d{2})/.exec(route)?.[1];
+  if (month) return { events: [{ key: 'months', ym: month }] };
+  const key = Object.entries(ANNOUNCED).find(([start]) => route.startsWith(start))?.[1];
+  return key ? { events: [{ key }] } : {};
 }
+
+/** The key each other route's page brings (the capture itself is tested on its own). */
+const ANNOUNCED: Record<string, string> = {
+  returnsV2: 'returnsToday',
+  'growth/returns': 'retSkus',
+  'growth/cancellations': 'canSkus',
+  'payments/account-summary': 'upcoming',
+  unifiedInventoryNew: 'invStates',
+  'promo/fk/listV2': 'offers',
+  'listings/trackApprovalRequestsV2': 'approvalCounts',
+  'ads/campaigns': 'ads',
+};
 
 describe('a Fetch data run', () => {
   it('reads every step with its note, keeps the outcome per seller and ends with the good toast', async () => {
@@ -245,5 +260,65 @@ describe('a Fetch data run', () => {
     expect(toasts()).toEqual([['Fetch data is already running.', '']]);
     await advance(30_000, 500);
     await first;
+  });
+
+  it('a step whose data never came stays to do with its note, the run goes on and the end toast counts it', async () => {
+    const silent = (r: string) => r === 'unifiedInventoryNew' || r === 'listings-management?listingState=ARCHIVED';
+    const o = await openHub({ routes: (r) => (silent(r) ? {} : fullHub(r)) });
+    withPager(o, 1);
+    const run = o.frame.REG.fetchAll('listings') as Promise<void>;
+    await advance(200_000, 500);
+    await run;
+    const by = o.steps.fetchState().steps.filter((s) => s.kind === 'listings').map((s) => [s.id, s.st, s.note]);
+    expect(by).toEqual([
+      ['listA', 'ok', '3 of 3 active listings'],
+      ['listI', 'ok', '0 of 0 inactive listings'],
+      ['listX', 'todo', 'Seller Hub did not answer in time — read again'],
+      ['inv', 'todo', 'Seller Hub did not answer in time — read again'],
+    ]);
+    expect(toasts().at(-1)).toEqual(['Fetch data finished — 2 step(s) need a look', 'bad']);
+  });
+
+  it('two presses while the quick refresh holds the mark give one run: the button is off from the first press', async () => {
+    const o = await openHub({ routes: fullHub });
+    o.dv();
+    o.router.openPage('fetch');
+    o.ws.fk.busy = 'refresh';
+    const first = o.frame.REG.fetchAll('ads') as Promise<void>;
+    await advance(1_000);
+    expect((document.getElementById('fkFetchGo') as HTMLButtonElement).disabled).toBe(true);
+    const { refreshBtn } = await import('../../../app/ui/fk/fk-ui/chrome');
+    expect(refreshBtn('listings').text).toContain(' disabled>');
+    await o.frame.REG.fetchAll('ads');
+    await advance(2_000);
+    o.ws.fk.busy = false;
+    await advance(30_000, 500);
+    await first;
+    expect(o.hub.loads.filter((r) => r === 'ads/campaigns')).toHaveLength(1);
+    expect(toasts()).toEqual([
+      ['Finishing the quick refresh first — Fetch data starts right after.', ''],
+      ['Fetch data is already running.', ''],
+      ['✓ Fetch data finished — every page read', 'good'],
+    ]);
+    expect((document.getElementById('fkFetchGo') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('the saved outcome shows at start, and a read of one kind merges into it', async () => {
+    const data = emptyStoreData();
+    const saved = ['home', 'accounts', 'orders'].map((id) => ({ id, st: 'ok', note: `${id} kept`, ms: 1000, at: FIXTURE_NOW - 60_000 }));
+    data.settings = { fetchLast: { _: { at: FIXTURE_NOW - 60_000, steps: saved } } };
+    const o = await openHub({ routes: fullHub, data });
+    o.dv();
+    o.router.openPage('fetch');
+    expect(document.querySelector('#page-fk-fetch .fk-fetch-top b')?.textContent).toBe('3 of 17 read');
+    expect(document.querySelector('#page-fk-fetch .fk-fetch-when')?.textContent).toBe('last full read 1 min ago');
+    const run = o.frame.REG.fetchAll('ads') as Promise<void>;
+    await advance(30_000, 500);
+    await run;
+    const kept = (o.hub.data.settings?.fetchLast as Record<string, { at: number; steps: { id: string; st: string; note: string }[] }>)._!;
+    expect(kept.steps.filter((s) => s.st === 'ok').map((s) => [s.id, s.note])).toEqual([
+      ['home', 'home kept'], ['accounts', 'accounts kept'], ['orders', 'orders kept'], ['ads', 'done'],
+    ]);
+    expect(kept.at).toBe(FIXTURE_NOW - 60_000);
   });
 });

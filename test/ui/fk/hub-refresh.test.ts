@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unloadAppPage } from '../../support/page/page-loader';
 import { HUB_ROOT, type HubResponse } from '../../support/page/scripted-hub';
-import { advance, openHub, settle, toasts } from './hub-harness';
+import { emptyStoreData } from '../../../app/fk/main-fk/store-data';
+import { advance, openHub, settle, toasts, type Opened } from './hub-harness';
 
 afterEach(() => {
   vi.clearAllTimers();
@@ -119,6 +120,38 @@ describe('the quick refresh', () => {
     await again;
     expect(toasts()).toEqual([['Could not read everything: menu <b>gone</b>', 'bad']]);
     expect([o.ws.fk.busy, o.ws.fk.refreshing]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a store switch', async (o: Opened) => void (await globalThis.switchStore('st2')), 'st2'],
+    ['an account switch in Seller Hub', async (o: Opened) => {
+      o.hub.data.ctx = { sellerId: 'client-9', displayName: 'Client' };
+      o.stub.emit('fk:ctx', { storeId: 'st1', ctx: { sellerId: 'client-9' } });
+    }, 'st1'],
+  ])('after %s it stops at its visit, writes and shows nothing, and the new refresh runs once it ended', async (_name, change, next) => {
+    const data = emptyStoreData();
+    data.ctx = { sellerId: 'own-1', displayName: 'Own' };
+    const o = await openHub({ routes, data });
+    o.dv();
+    await (await import('../../../app/ui/fk/fk-ui/store')).reloadData();
+    const runs: string[] = [];
+    let before: unknown[] = [];
+    o.frame.register({
+      readAccounts: async () => 'ok',
+      refresh: (options?: unknown) => {
+        // what the first refresh left when the next one starts
+        if (runs.push(globalThis.cur() ?? '') === 2) before = [[...o.hub.loads], toasts().filter(([text]) => !text.startsWith('Store: ')), o.ws.fk.lastRefresh];
+        return o.refresh.refresh(options as object);
+      },
+    });
+    const done = o.frame.REG.refresh({}) as Promise<void>;
+    await advance(100);
+    await change(o);
+    await advance(20_000, 250);
+    await done;
+    await advance(100);
+    expect(runs).toEqual(['st1', next]);
+    expect(before).toEqual([['home-page'], [], 0]);
   });
 
   it('is skipped silently while the busy mark is set', async () => {

@@ -156,6 +156,46 @@ describe('listingUpdate', () => {
     expect(t.patches()).toEqual([['st1', 'a', { stock: 1 }]]);
   });
 
+  it.each([
+    ['a store switch', async () => void (await globalThis.switchStore('st2'))],
+    ['an account switch in Seller Hub', async (t: Awaited<ReturnType<typeof open>>) => {
+      t.o.hub.data.ctx = { sellerId: 'client-9', displayName: 'Client' };
+      t.o.stub.emit('fk:ctx', { storeId: 'st1', ctx: { sellerId: 'client-9' } });
+    }],
+  ])('pressed during a refresh, then %s while it waits: nothing is typed or patched, every change stays pending', async (_name, change_) => {
+    const t = await open();
+    t.o.hub.data.ctx = { sellerId: 'own-1', displayName: 'Own' };
+    await (await import('../../../app/ui/fk/fk-ui/store')).reloadData();
+    t.o.ws.fk.busy = 'refresh';
+    const waiting = t.o.frame.REG.listingUpdate([change('a', { stock: 1 }), change('b', { stock: 2 })]);
+    await advance(5_000, 1000);
+    await change_(t);
+    await advance(3_000, 250);
+    t.o.ws.fk.busy = false;
+    await advance(30_000, 250);
+    expect(await waiting).toEqual({
+      done: [],
+      fails: ['SKU-a: the store or account changed — not updated', 'SKU-b: the store or account changed — not updated'],
+      notes: [],
+    });
+    expect([t.ops, t.patches(), t.tabs()]).toEqual([[], [], []]);
+    expect(toasts().at(-1)).toEqual(['2 not updated — SKU-a: the store or account changed — not updated · SKU-b: the store or account changed — not updated', 'bad']);
+  });
+
+  it('a store change while a listing\'s tab loads types nothing into the other store\'s Seller Hub', async () => {
+    const t = await open();
+    const view = t.o.dv();
+    const answer = view.scriptAnswer;
+    view.scriptAnswer = (code) => {
+      // the listing script arrives after the tab's load: the switch happened during that load
+      if (code === GUEST) t.o.ws.gen += 1;
+      return answer?.(code);
+    };
+    const result = await t.run([change('a', { stock: 1, price: 300 })]);
+    expect(result).toEqual({ done: [], fails: ['SKU-a: the store or account changed — not updated'], notes: [] });
+    expect([t.ops, t.patches()]).toEqual([[], []]);
+  });
+
   it('is handed on to the store tools pages as API.listingUpdate', async () => {
     const t = await open();
     const api = (await import('../../../app/ui/fk/fk-ui/api')).apiRecord();

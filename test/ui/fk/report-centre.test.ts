@@ -61,7 +61,7 @@ async function step(o: Opened): Promise<string> {
   return note;
 }
 
-const rc = (o: Opened) => o.hub.data.settings?.rc as { ym: string; items: { key: string; st: string; note: string }[] } | undefined;
+const rc = (o: Opened, seller = '_') => (o.hub.data.settings?.rc as Record<string, { ym: string; items: { key: string; st: string; note: string }[] }> | undefined)?.[seller];
 
 describe('the Report Centre step', () => {
   it('the first run of a month asks for the three reports, keeps them as asked and comes back in 12 minutes', async () => {
@@ -90,7 +90,7 @@ describe('the Report Centre step', () => {
 
   it('presses Download once on a generated report, keeps it once its download completed, and never presses it again', async () => {
     const o = await setUp();
-    o.hub.data.settings = { rc: { ym: '2025-02', items: [{ key: 'x|y|z', label: 'x', st: 'asked', note: '' }] } };
+    o.hub.data.settings = { rc: { _: { ym: '2025-02', items: [{ key: 'x|y|z', label: 'x', st: 'asked', note: '' }] } } };
     let presses = 0;
     const dl = { click: () => {
       presses++;
@@ -113,7 +113,7 @@ describe('the Report Centre step', () => {
 
   it('a pressed Download whose download was cancelled stays waiting and is pressed again on the next run', async () => {
     const o = await setUp();
-    o.hub.data.settings = { rc: { ym: '2025-02', items: [{ key: 'x|y|z', label: 'x', st: 'asked', note: '' }] } };
+    o.hub.data.settings = { rc: { _: { ym: '2025-02', items: [{ key: 'x|y|z', label: 'x', st: 'asked', note: '' }] } } };
     let presses = 0;
     const dl = { click: () => {
       presses++;
@@ -130,7 +130,7 @@ describe('the Report Centre step', () => {
   it('a run with every report downloaded sets no comeback; January reads last year\'s December', async () => {
     const o = await setUp(new Date(2025, 0, 10, 9, 0).getTime());
     const keys = ['settled', 'returns', 'pnl'].map((sub) => ({ key: `${sub}|2024-12-01|2024-12-28`, label: sub, st: 'downloaded', note: '' }));
-    o.hub.data.settings = { rc: { ym: '2024-12', items: keys } };
+    o.hub.data.settings = { rc: { _: { ym: '2024-12', items: keys } } };
     const log = fakeSync(() => []);
     const fetchAll = vi.fn();
     o.frame.register({ fetchAll });
@@ -142,11 +142,30 @@ describe('the Report Centre step', () => {
 
   it('a new month starts `rc` over; without the helper the step fails and `rc` stays as it was', async () => {
     const o = await setUp();
-    o.hub.data.settings = { rc: { ym: '2025-01', items: [{ key: 'old', label: 'old', st: 'downloaded', note: '' }] } };
+    o.hub.data.settings = { rc: { _: { ym: '2025-01', items: [{ key: 'old', label: 'old', st: 'downloaded', note: '' }] } } };
     expect(await step(o)).toBe('failed: Report Centre helper did not load');
     expect(rc(o)!.ym).toBe('2025-01');
     const log = fakeSync(() => []);
     await step(o);
     expect([rc(o)!.ym, rc(o)!.items.length, log.requested.length]).toEqual(['2025-02', 3, 3]);
+  });
+
+  it('keeps each seller account of the store apart; a record of the one-for-all form reads as none', async () => {
+    const o = await setUp();
+    // the old form: one record for every account of the store
+    o.hub.data.settings = { rc: { ym: '2025-02', items: [{ key: 'settled|2025-02-01|2025-02-28', label: 's', st: 'downloaded', note: '' }] } };
+    const main = fakeSync(() => []);
+    await step(o);
+    expect(main.requested).toEqual(['settled', 'returns', 'pnl']);
+    expect(Object.keys(o.hub.data.settings!.rc as object)).toEqual(['_']);
+
+    // the client account of the same store: its own first run of the month asks for its own reports
+    o.hub.data.ctx = { sellerId: 'client-7', displayName: 'Ravi' };
+    const client = fakeSync(() => []);
+    await step(o);
+    expect(client.requested).toEqual(['settled', 'returns', 'pnl']);
+    expect([rc(o)!.items.length, rc(o, 'client-7')!.items.map((i) => i.st)]).toEqual([3, ['asked', 'asked', 'asked']]);
+    const api = (await import('../../../app/ui/fk/fk-ui/api')).fkApiRecord();
+    expect(api.rc()).toEqual(rc(o, 'client-7'));
   });
 });

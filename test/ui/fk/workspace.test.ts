@@ -209,6 +209,33 @@ describe('captured-data events', () => {
     expect(dash).not.toHaveBeenCalled();
   });
 
+  it('an account switched in Seller Hub\'s own menu drops the old seller\'s Fetch data record and Health record; a first named seller drops nothing', async () => {
+    const views: Record<string, StoreDataView> = { st1: sampleView(), st2: sampleView() };
+    const { stub, ws } = await open({ views });
+    await settle();
+    const fetch = { running: false, at: 5, steps: [] };
+    const health = { ok: true } as never;
+    Object.assign(ws.fk, { fetch, health });
+    stub.emit('fk:ctx', { storeId: 'st1', ctx: ws.fk.data!.ctx });
+    await settle();
+    expect([ws.fk.fetch, ws.fk.health]).toEqual([fetch, health]);
+    views.st1 = { ...sampleView(), ctx: { sellerId: CLIENT_SELLER, displayName: 'Client' } };
+    stub.emit('fk:ctx', { storeId: 'st1', ctx: { sellerId: CLIENT_SELLER } });
+    await settle();
+    expect([ws.fk.data!.ctx.sellerId, ws.fk.fetch, ws.fk.health]).toEqual([CLIENT_SELLER, null, null]);
+  });
+
+  it('fk:health and fk:report-added of the current store drop the kept Health record without the Health pages', async () => {
+    const { stub, ws } = await open();
+    for (const event of ['fk:health', 'fk:report-added']) {
+      ws.fk.health = { ok: true } as never;
+      stub.emit(event, { storeId: 'st2' });
+      expect(ws.fk.health).not.toBeNull();
+      stub.emit(event, { storeId: 'st1' });
+      expect(ws.fk.health).toBeNull();
+    }
+  });
+
   it('Label crop and Health pages are not redrawn, only the top bar; a throwing redraw spares the next event', async () => {
     const fkh: HealthPages = { PAGES: ['health'], MENU: [], render: vi.fn(), onEvent: vi.fn(), reset: vi.fn() };
     const { stub, spies, frame } = await open({ fkh });
@@ -263,6 +290,31 @@ describe('store changes', () => {
     expect(spies.refresh).toHaveBeenCalledTimes(1);
     const answer = await globalThis.switchStore('st1');
     expect(answer).toMatchObject({ partition: 'persist:store-st1' });
+  });
+
+  it('a drawer that throws on empty data does not stop the switch: the new data is drawn and its refresh runs', async () => {
+    const { ws, spies, frame } = await open();
+    await vi.advanceTimersByTimeAsync(2000);
+    const drawn: (string | undefined)[] = [];
+    frame.register({ drawers: { orders: () => {
+      if (!ws.fk.data) throw new Error('no data');
+      drawn.push(ws.fk.data.ctx.sellerId);
+    } } });
+    spies.renderTop.mockImplementation(() => {
+      if (!ws.fk.data) throw new Error('no data');
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rejected = vi.fn();
+    process.on('unhandledRejection', rejected);
+    spies.refresh.mockClear();
+    await globalThis.switchStore('st2');
+    await settle();
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    process.off('unhandledRejection', rejected);
+    expect(drawn.at(-1)).toBe(CLIENT_SELLER);
+    expect(spies.refresh).toHaveBeenCalledTimes(1);
+    expect([rejected.mock.calls.length, errors.mock.calls.length > 0]).toEqual([0, true]);
   });
 
   it('a slow fk:get of store A that answers after the switch to B is dropped', async () => {

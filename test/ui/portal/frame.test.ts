@@ -338,6 +338,30 @@ describe('Meesho numbers through the account service', () => {
     expect(section('returns').querySelector('.p-tile')).not.toBeNull();
   });
 
+  it('Refresh says "Numbers refreshed." only after a load that succeeded; a failed load toasts its own text', async () => {
+    let answer: unknown = { ok: false, status: 'error', message: 'Server busy' };
+    const { page } = await openApp(MEESHO_CFG, { 'data:msync': () => answer });
+    showSellerTab('sup1');
+    globalThis.go('dash');
+    await page.flush();
+    click('[data-pact="reload"]', section('dash'));
+    await page.flush();
+    expect(toasts()).toEqual(['bad: Server busy']);
+    answer = reply();
+    click('[data-pact="reload"]', section('dash'));
+    await page.flush();
+    expect(toasts()).toEqual(['bad: Server busy', 'Numbers refreshed.']);
+
+    const fk = { st1: new ExtensionStorage(fkStorage()) };
+    const flipkart = await openApp(FK_SHELL, {}, { storage: fk });
+    globalThis.go('dash');
+    await flipkart.page.flush();
+    flipkart.pnlViews()[0]!.scriptAnswer = () => Promise.reject(new Error('the extension read failed'));
+    click('[data-pact="reload"]', section('dash'));
+    await flipkart.page.flush();
+    expect(toasts().at(-1)).toBe('bad: the extension read failed');
+  });
+
   it('switching store on the Dashboard loads the new store first; a slow load of the old store never draws on it', async () => {
     let release: (value: unknown) => void = () => undefined;
     const { page } = await openApp(MEESHO_CFG, {

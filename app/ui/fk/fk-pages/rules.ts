@@ -91,8 +91,12 @@ const above0 = (value: unknown): value is number => isNum(value) && value > 0;
 export const listingPrice = (l: ListingCopy): number => (above0(l.ssp) ? l.ssp : above0(l.finalPrice) ? l.finalPrice : 0);
 /** The Stock page's listing price: `finalPrice` above 0, else `ssp` (missing stays missing). */
 export const stockPagePrice = (l: ListingCopy): number | undefined => (above0(l.finalPrice) ? l.finalPrice : l.ssp);
-/** Percent off MRP, rounded; 0 without an MRP. */
-export const offMrp = (l: ListingCopy): number => (above0(l.mrp) ? Math.round((1 - listingPrice(l) / l.mrp) * 100) : 0);
+/** Percent off MRP, rounded; 0 without an MRP; none without a listing price (no price, no discount). */
+export const offMrp = (l: ListingCopy): number | undefined => {
+  const price = listingPrice(l);
+  if (!(price > 0)) return undefined;
+  return above0(l.mrp) ? Math.round((1 - price / l.mrp) * 100) : 0;
+};
 
 // ---------------------------------------------------------------- tiles
 

@@ -8,6 +8,7 @@ import { dataWv, messageOf, runInView, visit } from './data-view';
 import { hubCall, tabAddress } from './hub';
 import { REG } from './registry';
 import { render } from './render';
+import { resetForSeller } from './state';
 import { reloadData } from './store';
 import { pause, stopWaits, waitData } from './waits';
 import { health, WS } from './workspace';
@@ -21,6 +22,7 @@ export const READING_HUB = 'Reading Seller Hub — switch in a minute.';
 export const NOT_CONFIRMED = 'Flipkart did not confirm the switch — check Seller Hub.';
 export const COULD_NOT = 'Could not switch: ';
 export const STOP_TRIES = 80;
+const STORE_LEFT = 'the store changed';
 export const STOP_STEP_MS = 150;
 export const CTX_WAIT_MS = 20_000;
 export const ACCOUNTS_WAIT_MS = 12_000;
@@ -172,9 +174,8 @@ export const ownQuestion = (name: string): string =>
 export const clientQuestion = (name: string): string =>
   `You are in a client account now. Client-to-client switching is not tested yet — Flipkart may log you out (then log in again with OTP).\n\nOpen ${name} anyway?`;
 
-/** Reloads every browser tab of the current store on Seller Hub; failures ignored. */
-function reloadHubTabs(): void {
-  const id = globalThis.cur?.();
+/** Reloads every browser tab of that store on Seller Hub; failures ignored. */
+function reloadHubTabs(id: string): void {
   const record = id ? globalThis.STORE?.[id] : undefined;
   for (const tab of record?.tabs ?? []) {
     try {
@@ -219,26 +220,26 @@ export async function switchAccount(target: SellerAccount | null | undefined): P
     }
   }
   WS.fk.busy = 'switch';
+  // the switch is made in this store's Seller Hub: a store change meanwhile resets nothing of the other
+  const storeId = globalThis.cur?.() ?? '';
+  const gen = WS.gen;
+  const stayed = (): boolean => globalThis.cur?.() === storeId && WS.gen === gen;
+  let left = false;
   const started = WS.now();
   let confirmed = false;
   REG.setStatus(`Switching account → ${name}…`);
   try {
     if (!SW.onHub()) await SW.home();
+    // the switcher presses in the current store's data view: not in another store's
+    if (!stayed()) throw new Error(STORE_LEFT);
     const armed = waitData((event) => event.kind === 'ctx' && (event.ctx as { sellerId?: unknown } | undefined)?.sellerId === target.id, CTX_WAIT_MS);
     const answer = await SW.pick(name, text(target.business));
     if (answer !== 'switching') throw new Error(answer);
     confirmed = await armed;
+    reloadHubTabs(storeId);
+    if (!stayed()) throw new Error(STORE_LEFT);
     await reloadData();
-    try {
-      health()?.reset();
-    } catch (error) {
-      console.error('workspace: Health reset after the switch failed:', error);
-    }
-    WS.fk.fetch = null;
-    WS.fk.health = null;
-    WS.fk.rl.list = null;
-    WS.fk.rl.hits = null;
-    reloadHubTabs();
+    resetSeller();
     const took = WS.now() - started;
     WS.fk.lastSwitchMs = took;
     if (!confirmed) globalThis.toast(NOT_CONFIRMED, 'bad');
@@ -248,7 +249,8 @@ export async function switchAccount(target: SellerAccount | null | undefined): P
     }
   } catch (error) {
     confirmed = false;
-    globalThis.toast(COULD_NOT + messageOf(error), 'bad');
+    left = !stayed();
+    if (!left) globalThis.toast(COULD_NOT + messageOf(error), 'bad');
   } finally {
     WS.fk.busy = false;
     WS.fk.switching = null;
@@ -260,7 +262,18 @@ export async function switchAccount(target: SellerAccount | null | undefined): P
       console.error('workspace: redraw after the switch failed:', error);
     }
   }
-  if (confirmed) SW.after();
+  // after a store change the new store's own refresh was skipped while the switch held the mark
+  if (confirmed || left) SW.after();
+}
+
+/** What an account switch forgets of the seller before: Health data, the Fetch data record, label lists. */
+export function resetSeller(): void {
+  try {
+    health()?.reset();
+  } catch (error) {
+    console.error('workspace: Health reset after the switch failed:', error);
+  }
+  resetForSeller(WS.fk);
 }
 
 /** The account of a menu row, by id. */

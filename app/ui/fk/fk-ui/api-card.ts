@@ -38,9 +38,12 @@ function stateMarkup(status: ApiStatus | undefined): Markup {
   return html`<div class="fk-api-head"><span class="fk-api-i">${raw(icon)}</span><b>Flipkart API</b><span class="fk-pill ${kind}">${word}</span><button type="button" class="fk-btn" data-fkapi="check">Check again</button></div><p class="fk-api-t">${INTRO}${text}${STAYS}</p>`;
 }
 
-/** The card's markup; the first drawing without a known status starts the status check. */
+/** The status check under way, so draws while none is known ask once. */
+let asking: Promise<ApiStatus> | null = null;
+
+/** The card's markup; a drawing without a known status starts the status check unless one runs. */
 export function apiCard(): string {
-  if (!WS.fk.api) setTimeout(() => void apiStatus(), 0);
+  if (!WS.fk.api && !asking) setTimeout(() => void apiStatus(), 0);
   return html`<div class="fk-card fk-api"><div id="fkApiState">${stateMarkup(WS.fk.api)}</div><details class="fk-api-key"><summary>Change the API key</summary><label>App ID <input type="text" id="fkApiId" autocomplete="off" spellcheck="false"></label><label>App secret <input type="password" id="fkApiSecret" autocomplete="new-password"></label><button type="button" class="fk-btn pri" data-fkapi="save">Save</button></details></div>`.text;
 }
 
@@ -54,8 +57,13 @@ function redraw(): void {
 const asStatus = (answer: unknown): ApiStatus =>
   isRecord(answer) ? (answer as ApiStatus) : { ok: false, state: 'error', message: 'no answer' };
 
-/** Asks the main process for the API status and keeps it. */
-export async function apiStatus(): Promise<ApiStatus> {
+/** Asks the main process for the API status and keeps it; a call while one runs shares its answer. */
+export function apiStatus(): Promise<ApiStatus> {
+  asking ??= askStatus().finally(() => (asking = null));
+  return asking;
+}
+
+async function askStatus(): Promise<ApiStatus> {
   let status: ApiStatus;
   try {
     status = asStatus(await globalThis.tarv.market('fk:api-status'));
@@ -90,6 +98,7 @@ async function save(): Promise<void> {
     globalThis.toast(status.message || 'Error', 'bad');
     return;
   }
+
   WS.fk.api = status;
   if (status.state === 'connected') globalThis.toast('Flipkart API connected', 'good');
   else globalThis.toast(`Saved — ${status.message || status.state}`, status.ok ? 'good' : '');

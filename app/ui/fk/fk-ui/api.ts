@@ -134,7 +134,7 @@ function buildFkApi() {
     account: (id?: string) => D.account(data(), id),
     cost: () => D.cost(data()),
     loginNote,
-    rc: () => D.settings(data()).rc ?? null,
+    rc: () => D.rcOf(D.settings(data()).rc, D.sellerKey(data())) ?? null,
     fetchReports: () => REG.fetchReports(),
   };
 }

@@ -5,6 +5,7 @@
 // records handed to other page scripts give them the text.
 
 import { account, AT } from './data';
+import { fetchState } from './fetch-steps';
 import { ago } from './format';
 import { helpKeys, helpOf } from './help';
 import { html, raw, toMarkup, type Markup } from './html';
@@ -63,7 +64,8 @@ export function refreshBtn(kind?: string): Markup {
     const at = WS.fk.lastRefresh || AT(WS.fk.data, 'shipments');
     return html`<span class="fk-upd">Updated ${ago(at, WS.now())}</span> <button type="button" class="fk-btn" data-refresh>${icon('refresh')} Refresh</button>`;
   }
-  return html`<button type="button" class="fk-btn" data-fetch="${kind}">${icon('refresh')} Read again</button>`;
+  const running = fetchState().running;
+  return html`<button type="button" class="fk-btn" data-fetch="${kind}"${running ? raw(' disabled') : ''}>${icon('refresh')} Read again</button>`;
 }
 
 const HELP_POP = 'fkHelpPop';

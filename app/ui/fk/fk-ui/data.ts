@@ -81,6 +81,15 @@ export function settings(data: Data): Record<string, unknown> {
   return isRecord(data?.settings) ? data.settings : {};
 }
 
+/**
+ * One seller's entry of the store setting `rc` (Report Centre keeps one per seller id); a record of
+ * the old one-for-all form reads as none.
+ */
+export function rcOf(setting: unknown, seller: string): unknown {
+  if (!isRecord(setting) || typeof setting.ym === 'string') return undefined;
+  return own(setting, seller);
+}
+
 /** The shipment counts inside the current seller's captured `shipments`, or null. */
 export function shipCounts(data: Data): Record<string, unknown> | null {
   const counts = own(own(V(data, 'shipments'), 'shipmentStatesCountMetrics'), 'shipmentStatesCount');

@@ -49,7 +49,9 @@ export function drawFetch(): void {
   }
   const badge = document.getElementById('navCnt-fetch');
   if (!badge) return;
+  // hidden until a step is read, as the top bar's counters have it
   const record = fetchState();
-  badge.textContent = `${record.steps.filter((step) => step.st === 'ok').length}/${record.steps.length}`;
-  badge.hidden = false;
+  const ok = record.steps.filter((step) => step.st === 'ok').length;
+  badge.textContent = ok ? `${ok}/${record.steps.length}` : '';
+  badge.hidden = !ok;
 }

@@ -9,7 +9,8 @@ import { drawFetch } from './fetch-page';
 import { fetchState, looksFiltered, mayPrune, saveFetch, type FetchStep } from './fetch-steps';
 import { lastMonths, num } from './format';
 import { PAGER, PAGER_CAP } from './pager';
-import { LOGGED_OUT_TOAST, fetchMonths } from './refresh';
+import { LOGGED_OUT_TOAST, fetchMonths, keepJob } from './refresh';
+import type { DataEvent } from './types';
 import { REG } from './registry';
 import { render } from './render';
 import { reportCentre } from './report-centre';
@@ -21,6 +22,19 @@ export const BUSY_TRIES = 240;
 export const NOTE_MAX = 140;
 export const LOGGED_OUT_NOTE = 'Seller Hub is logged out';
 export const NOT_READ_NOTE = 'not read (logged out)';
+export const NO_ANSWER_NOTE = 'Seller Hub did not answer in time — read again';
+/** The failure of a step whose awaited data never came. */
+const NO_ANSWER = 'no_answer';
+
+/** Fails the step with "no_answer" unless the awaited data came. */
+function came(got: boolean): void {
+  if (!got) throw new Error(NO_ANSWER);
+}
+
+/** Visits a route and fails the step when the awaited data did not come in time. */
+async function read(route: string, waitFor: (event: DataEvent) => boolean, limit: number): Promise<void> {
+  came(await visit(route, waitFor, limit));
+}
 
 const ORDER_ROUTE = 'my-orders?serviceProfile=seller-fulfilled&shipmentType=easy-ship&orderState=';
 export const ORDER_STATES: readonly [string, string][] = ['shipments_to_pack', 'shipments_to_dispatch', 'shipments_in_transit'].map(
@@ -51,11 +65,13 @@ const capturedSince = (items: Record<string, unknown>, start: number, state?: st
   Object.values(items).filter((item) => isRecord(item) && count(item.at) >= start && (state === undefined || item.state === state)).length;
 
 /** Reads the given order states, each with a full reload; answers "kept of total" per state. */
-export async function ordersAll(states: readonly [string, string][], job: Job = startJob()): Promise<string[]> {
+export async function ordersAll(states: readonly [string, string][], job: Job = startJob(), seen: { missed: number } = { missed: 0 }): Promise<string[]> {
   const start = WS.now();
   const pages = new Map<string, number>();
   for (const [state, route] of states) {
+    keepJob(job);
     await visit(route, null, 1500);
+    keepJob(job);
     const view = dataWv();
     if (!view) throw new Error(NO_STORE);
     const armed = waitData(dataKey('orders'), 20_000);
@@ -67,8 +83,9 @@ export async function ordersAll(states: readonly [string, string][], job: Job = 
     }
     await nav;
     checkLoggedOut(view);
-    await armed;
+    if (!(await armed)) seen.missed += 1;
     await pause(2500);
+    keepJob(job);
     pages.set(state, await runPager());
     await pause(1500);
   }
@@ -100,11 +117,12 @@ const ofState = (items: Record<string, unknown>, state: string): number =>
   Object.values(items).filter((item) => isRecord(item) && item.state === state).length;
 
 /** Reads every page of one listing state and drops what the read proved gone. */
-export async function pageAll(state: string, job: Job = startJob()): Promise<{ pages: number; total: number; read: number }> {
+export async function pageAll(state: string, job: Job = startJob(), seen: { missed: number } = { missed: 0 }): Promise<{ pages: number; total: number; read: number }> {
   const start = WS.now();
   // the app's copy as it stood before this read (the capture's own reloads come in meanwhile)
   const before = ofState(listingStore().items, state);
-  await visit(`listings-management?listingState=${state}`, dataKey('listings'), 16_000);
+  if (!(await visit(`listings-management?listingState=${state}`, dataKey('listings'), 16_000))) seen.missed += 1;
+  keepJob(job);
   const pages = await runPager();
   await pause(1500);
   await reloadData();
@@ -128,15 +146,20 @@ export async function pageAll(state: string, job: Job = startJob()): Promise<{ p
 }
 
 async function listingNote(state: string, word: string, job: Job): Promise<string> {
-  const { total, read } = await pageAll(state, job);
+  const seen = { missed: 0 };
+  const { total, read } = await pageAll(state, job, seen);
+  came(seen.missed === 0);
   return `${num(read)} of ${num(total)} ${word} listings`;
 }
 
-/** Runs one step; answers its note. */
+/**
+ * Runs one step; answers its note. A step whose awaited data did not come fails with "no_answer"
+ * (an empty list that came counts as come).
+ */
 export async function runStep(step: FetchStep, job: Job = startJob()): Promise<string> {
   switch (step.id) {
     case 'home':
-      await visit('home-page', dataKey('shipments'), 15_000);
+      await read('home-page', dataKey('shipments'), 15_000);
       return 'done';
     case 'accounts': {
       const answer = await REG.readAccounts();
@@ -146,31 +169,36 @@ export async function runStep(step: FetchStep, job: Job = startJob()): Promise<s
       return `${num(Array.isArray(list) ? list.length : 0)} accounts`;
     }
     case 'orders': {
-      const [a, b, c] = await ordersAll(ORDER_STATES, job);
+      const seen = { missed: 0 };
+      const [a, b, c] = await ordersAll(ORDER_STATES, job, seen);
+      came(seen.missed === 0);
       return `to pack ${a} · to dispatch ${b} · in transit ${c}`;
     }
     case 'returns':
-      await visit('returnsV2', dataKey(['returnsToday', 'returnCounts']), 9_000);
+      await read('returnsV2', dataKey(['returnsToday', 'returnCounts']), 9_000);
       return 'done';
     case 'cancel':
       await visit('cancelled_orders', null, 5_000);
       return 'done';
     case 'rins': {
-      await visit('growth/returns?touch_point=orders-menu', dataKey('retSkus'), 15_000);
+      const returns = await visit('growth/returns?touch_point=orders-menu', dataKey('retSkus'), 15_000);
       await pause(5000);
-      await visit('growth/cancellations?touch_point=orders-menu', dataKey('canSkus'), 15_000);
+      keepJob(job);
+      const cancels = await visit('growth/cancellations?touch_point=orders-menu', dataKey('canSkus'), 15_000);
       await pause(6000);
       await reloadData();
+      came(returns && cancels);
       const rows = (V(WS.fk.data, 'retSkus') as { rows?: unknown } | undefined)?.rows;
       return `${num(Array.isArray(rows) ? rows.length : 0)} SKUs with returns`;
     }
     case 'pay':
-      await visit('payments/account-summary', dataKey('upcoming'), 12_000);
+      await read('payments/account-summary', dataKey('upcoming'), 12_000);
       return 'done';
     case 'months': {
       const months = lastMonths(3, WS.now());
-      await fetchMonths(months, false);
+      const missed = await fetchMonths(months, false, job);
       await reloadData();
+      came(missed === 0);
       return `${months.filter((ym) => REG.monthRow(ym)).length} of 3 months`;
     }
     case 'listA':
@@ -180,23 +208,25 @@ export async function runStep(step: FetchStep, job: Job = startJob()): Promise<s
     case 'listX':
       return listingNote('ARCHIVED', 'archived', job);
     case 'inv':
-      await visit('unifiedInventoryNew', dataKey('invStates'), 12_000);
+      await read('unifiedInventoryNew', dataKey('invStates'), 12_000);
       return 'done';
     case 'offers': {
-      await visit('promo/fk/listV2?offerState=ELIGIBLE&source=nav-menu', dataKey('offers'), 12_000);
-      await visit('promo/fk/listV2?offerState=HIGHLY_RECOMMENDED&source=nav-menu', dataKey('offers'), 9_000);
+      const eligible = await visit('promo/fk/listV2?offerState=ELIGIBLE&source=nav-menu', dataKey('offers'), 12_000);
+      keepJob(job);
+      const recommended = await visit('promo/fk/listV2?offerState=HIGHLY_RECOMMENDED&source=nav-menu', dataKey('offers'), 9_000);
       await reloadData();
+      came(eligible && recommended);
       const offers = V(WS.fk.data, 'offers');
       return `${num(isRecord(offers) ? Object.keys(offers).length : 0)} offers`;
     }
     case 'approvals':
-      await visit('listings/trackApprovalRequestsV2?requestState=ALL', dataKey('approvalCounts'), 10_000);
+      await read('listings/trackApprovalRequestsV2?requestState=ALL', dataKey('approvalCounts'), 10_000);
       return 'done';
     case 'spf':
-      await visit('payments/spf', dataKey('spfCounts'), 10_000);
+      await read('payments/spf', dataKey('spfCounts'), 10_000);
       return 'done';
     case 'ads':
-      await visit('ads/campaigns', dataKey(['ads', 'campaigns']), 14_000);
+      await read('ads/campaigns', dataKey(['ads', 'campaigns']), 14_000);
       return 'done';
     case 'reports':
       return reportCentre(job);
@@ -205,30 +235,54 @@ export async function runStep(step: FetchStep, job: Job = startJob()): Promise<s
   }
 }
 
-async function waitForMark(): Promise<boolean> {
-  for (let i = 0; i < BUSY_TRIES && WS.fk.busy; i++) await pause(1000);
-  return !WS.fk.busy;
+/** Draws the page on screen with the run's buttons as they now are (off while it runs). */
+function drawPress(): void {
+  try {
+    drawFetch();
+    // another page is drawn again only when it shows a Read again button (typed text elsewhere stays)
+    if (WS.fk.page !== 'fetch' && document.querySelector('#pages section.page:not([hidden]) [data-fetch]')) render();
+  } catch (error) {
+    console.error('workspace: redraw at the Fetch data press failed:', error);
+  }
+}
+
+async function waitForMark(job: Job): Promise<boolean> {
+  for (let i = 0; i < BUSY_TRIES && WS.fk.busy && sameJob(job); i++) await pause(1000);
+  return !WS.fk.busy && sameJob(job);
 }
 
 /** A Fetch data run of all steps (empty kind) or of the steps of one kind. */
 export async function fetchAll(kind = ''): Promise<void> {
-  if (fetchState().running) {
+  const record = fetchState();
+  if (record.running) {
     globalThis.toast?.('Fetch data is already running.');
     return;
   }
-  if (WS.fk.busy) {
-    globalThis.toast?.('Finishing the quick refresh first — Fetch data starts right after.');
-    if (!(await waitForMark())) return;
-  }
-  const record = fetchState();
-  if (record.running || WS.fk.busy) return;
-  if (WS.fk.loggedOut === true) {
+  if (WS.fk.loggedOut === true && !WS.fk.busy) {
     globalThis.toast?.(LOGGED_OUT_TOAST, 'bad');
     globalThis.openPortal?.();
     return;
   }
+  // the press takes the run at once: a second press while the mark is waited for is refused
   const job = startJob();
   record.running = true;
+  WS.fk.fetch = record;
+  drawPress();
+  if (WS.fk.busy) {
+    globalThis.toast?.('Finishing the quick refresh first — Fetch data starts right after.');
+    if (!(await waitForMark(job))) {
+      record.running = false;
+      if (sameJob(job)) drawPress();
+      return;
+    }
+    if (WS.fk.loggedOut === true) {
+      record.running = false;
+      drawPress();
+      globalThis.toast?.(LOGGED_OUT_TOAST, 'bad');
+      globalThis.openPortal?.();
+      return;
+    }
+  }
   WS.fk.busy = 'fetch';
   const chosen = record.steps.filter((step) => !kind || step.kind === kind);
   for (const step of chosen) {
@@ -251,6 +305,15 @@ export async function fetchAll(kind = ''): Promise<void> {
         step.at = WS.now();
       } catch (error) {
         const message = messageOf(error);
+        if (message === NO_ANSWER) {
+          // a timed-out wait is no failure: the run goes on, and the step stays to do
+          step.st = 'todo';
+          step.note = NO_ANSWER_NOTE;
+          step.ms = WS.now() - (step.t0 ?? WS.now());
+          await reloadData();
+          drawFetch();
+          continue;
+        }
         step.st = 'bad';
         if (message === LOGGED_OUT) {
           step.note = LOGGED_OUT_NOTE;
@@ -273,7 +336,7 @@ export async function fetchAll(kind = ''): Promise<void> {
       WS.fk.lastRefresh = WS.now();
       finished = true;
       try {
-        await saveFetch(record);
+        await saveFetch(record, kind ? new Set(chosen.map((step) => step.id)) : undefined);
       } catch (error) {
         console.error('workspace: the Fetch data outcome was not saved:', error);
       }
@@ -285,7 +348,7 @@ export async function fetchAll(kind = ''): Promise<void> {
     REG.setStatus('');
   }
   if (finished) {
-    const bad = record.steps.filter((step) => step.st === 'bad').length;
+    const bad = record.steps.filter((step) => step.st === 'bad' || (step.st === 'todo' && step.note === NO_ANSWER_NOTE)).length;
     if (bad) globalThis.toast?.(`Fetch data finished — ${bad} step(s) need a look`, 'bad');
     else globalThis.toast?.('✓ Fetch data finished — every page read', 'good');
   }

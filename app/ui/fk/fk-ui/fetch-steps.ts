@@ -94,30 +94,38 @@ export function buildRecord(saved: { at?: unknown; steps?: unknown } | undefined
   return { running: false, at: finite(saved?.at) ?? 0, steps };
 }
 
-/** The run record, built on first need for the current seller. */
+/**
+ * The run record, built on first need for the current seller. Before the store data has come it is
+ * built afresh each time and not kept, so the saved outcome shows once the data is there.
+ */
 export function fetchState(): FetchRecord {
   const kept = WS.fk.fetch as FetchRecord | null;
   if (kept && Array.isArray(kept.steps)) return kept;
   const data = WS.fk.data;
   const record = buildRecord(savedEntry(settings(data).fetchLast, sellerKey(data)));
-  WS.fk.fetch = record;
+  if (data) WS.fk.fetch = record;
   return record;
 }
 
-/** The `fetchLast` value with the current seller's entry set from the record. */
-export function fetchLastWith(fetchLast: unknown, seller: string, record: FetchRecord): Record<string, unknown> {
+/**
+ * The `fetchLast` value with the current seller's entry set from the record. With `only`, the run
+ * read only those steps: every other step keeps what the saved entry holds for it.
+ */
+export function fetchLastWith(fetchLast: unknown, seller: string, record: FetchRecord, only?: ReadonlySet<string>): Record<string, unknown> {
   const copy: Record<string, unknown> = isRecord(fetchLast) ? { ...fetchLast } : {};
+  const saved = only ? buildRecord(savedEntry(fetchLast, seller)) : null;
+  const steps = record.steps.map((step, i) => (saved && !only!.has(step.id) && saved.steps[i]?.id === step.id ? saved.steps[i]! : step));
   copy[seller] = {
-    at: record.at,
-    steps: record.steps.map(({ id, st, note, ms, at }) => ({ id, st, note, ms, at })),
+    at: saved && !record.at ? saved.at : record.at,
+    steps: steps.map(({ id, st, note, ms, at }) => ({ id, st, note, ms, at })),
   };
   return copy;
 }
 
-/** Writes the current seller's entry of `fetchLast`, then the store data is reloaded. */
-export async function saveFetch(record: FetchRecord = fetchState()): Promise<void> {
+/** Writes the current seller's entry of `fetchLast` (merged over the saved one for a partial run), then the store data is reloaded. */
+export async function saveFetch(record: FetchRecord = fetchState(), only?: ReadonlySet<string>): Promise<void> {
   const data = WS.fk.data;
-  await setSetting('fetchLast', fetchLastWith(settings(data).fetchLast, sellerKey(data), record));
+  await setSetting('fetchLast', fetchLastWith(settings(data).fetchLast, sellerKey(data), record, only));
 }
 
 /** What one read of a list proved, as the prune rule reads it. */

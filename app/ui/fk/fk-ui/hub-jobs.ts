@@ -15,7 +15,10 @@ import { WS } from './workspace';
 export function setStatus(text: string): void {
   WS.fk.status = String(text ?? '');
   const el = document.getElementById('fkStatus');
-  if (el) el.innerHTML = WS.fk.status ? html`<span class="fk-spin"></span> ${WS.fk.status}`.text : '';
+  if (el) {
+    el.innerHTML = WS.fk.status ? html`<span class="fk-spin"></span> ${WS.fk.status}`.text : '';
+    el.title = WS.fk.status;
+  }
   REG.renderTop();
 }
 

@@ -3,7 +3,7 @@
 // `__fkL`, one listing after another, then the app's copy of the listing is patched.
 
 import type { ListingOpResult } from '../fk-listing-guest';
-import { messageOf, runInView, sameJob, startJob, visit } from './data-view';
+import { messageOf, runInView, sameJob, startJob, visit, type Job } from './data-view';
 import { hubCall } from './hub';
 import { REG } from './registry';
 import { render } from './render';
@@ -95,7 +95,8 @@ export function tabFor(change: ListingChange): string {
   return typeof state === 'string' && KNOWN_TABS.includes(state) ? state : 'ACTIVE';
 }
 
-async function operation(op: string, sku: string, value: unknown, dry: boolean): Promise<ListingOpResult> {
+async function operation(op: string, sku: string, value: unknown, dry: boolean, job: Job): Promise<ListingOpResult> {
+  if (!sameJob(job)) throw new Error(STORE_CHANGED);
   const answer = await runInView(listingCall(op, sku, value, { dry }));
   if (!isRecord(answer)) throw new Error('no answer');
   if (given(answer.err)) throw new Error(String(answer.err) || 'no answer');
@@ -103,13 +104,15 @@ async function operation(op: string, sku: string, value: unknown, dry: boolean):
   return answer as unknown as ListingOpResult;
 }
 
-async function openTab(tab: string): Promise<void> {
+/** Opens the tab and puts the listing script on it; a switch meanwhile stops before the script runs. */
+async function openTab(tab: string, job: Job): Promise<void> {
   await visit(`listings-management?listingState=${tab}`, null, TAB_WAIT_MS);
+  if (!sameJob(job)) throw new Error(STORE_CHANGED);
   await runInView(await loadGuest());
 }
 
 /** One change on Seller Hub; the patch it made and its note, or a failure. */
-async function one(change: ListingChange, dry: boolean): Promise<{ patch: ListingPatch; note: string }> {
+async function one(change: ListingChange, dry: boolean, job: Job): Promise<{ patch: ListingPatch; note: string }> {
   const sku = String(change.sku ?? '');
   const stock = given(change.stock) ? asNumber(change.stock) : null;
   const price = given(change.price) ? asNumber(change.price) : null;
@@ -119,13 +122,13 @@ async function one(change: ListingChange, dry: boolean): Promise<{ patch: Listin
   const tab = tabFor(change);
   const patch: ListingPatch = {};
   let note = '';
-  await openTab(tab);
+  await openTab(tab, job);
   if (stock !== null) {
-    await operation('stock', sku, stock, dry);
+    await operation('stock', sku, stock, dry, job);
     patch.stock = stock;
   }
   if (price !== null) {
-    const answer = await operation('settlement', sku, price, dry);
+    const answer = await operation('settlement', sku, price, dry, job);
     patch.esp = price;
     if (typeof answer.listingPrice === 'number' && Number.isFinite(answer.listingPrice)) {
       patch.finalPrice = answer.listingPrice;
@@ -134,8 +137,8 @@ async function one(change: ListingChange, dry: boolean): Promise<{ patch: Listin
     }
   }
   if (target !== null && target !== tab) {
-    if (stock !== null || price !== null) await openTab(tab);
-    await operation('state', sku, target, dry);
+    if (stock !== null || price !== null) await openTab(tab, job);
+    await operation('state', sku, target, dry, job);
     patch.state = target;
   }
   return { patch, note };
@@ -149,16 +152,21 @@ export async function listingUpdate(changes: unknown, options?: unknown): Promis
     globalThis.toast(ONE_CLICK_RUNNING, 'bad');
     return { done: [] };
   }
-  for (let i = 0; i < BUSY_TRIES && WS.fk.busy; i++) await pause(1000);
+  // the store and seller of the press: a switch while the busy mark is waited for fails them all
+  const job = startJob();
+  for (let i = 0; i < BUSY_TRIES && WS.fk.busy && sameJob(job); i++) await pause(1000);
+  const done: string[] = [];
+  const fails: string[] = [];
+  const notes: string[] = [];
+  if (!sameJob(job)) {
+    for (const change of list) fails.push(`${String(change.sku ?? '')}: ${STORE_CHANGED}`);
+    return endToast(done, fails, notes, dry);
+  }
   if (WS.fk.busy) {
     globalThis.toast(READING_HUB, 'bad');
     return { done: [] };
   }
   WS.fk.busy = 'listing';
-  const job = startJob();
-  const done: string[] = [];
-  const fails: string[] = [];
-  const notes: string[] = [];
   try {
     let guestError = '';
     try {
@@ -173,7 +181,7 @@ export async function listingUpdate(changes: unknown, options?: unknown): Promis
         if (guestError) throw new Error(guestError);
         if (!sameJob(job)) throw new Error(STORE_CHANGED);
         REG.setStatus(`Flipkart: updating ${sku} (${i + 1} of ${list.length})…`);
-        const { patch, note } = await one(change, dry);
+        const { patch, note } = await one(change, dry, job);
         if (note) notes.push(note);
         if (!dry) {
           try {
@@ -198,6 +206,11 @@ export async function listingUpdate(changes: unknown, options?: unknown): Promis
       console.error('workspace: redraw after the listing update failed:', error);
     }
   }
+  return endToast(done, fails, notes, dry);
+}
+
+/** The end toast of an update: the failures when there are any, else what was updated. */
+function endToast(done: string[], fails: string[], notes: string[], dry: boolean): ListingUpdateResult {
   if (fails.length) {
     const head = done.length ? `✓ ${done.length} updated. ` : '';
     globalThis.toast(`${head}${fails.length} not updated — ${fails.slice(0, 3).join(' · ')}`, 'bad');

@@ -1,7 +1,7 @@
 // The quick refresh of the day's numbers and the monthly earnings reader, over the data view.
 
 import { account, S } from './data';
-import { LOGGED_OUT, messageOf, STOPPED, visit } from './data-view';
+import { LOGGED_OUT, messageOf, sameJob, startJob, STOPPED, visit, type Job } from './data-view';
 import { lastMonths, monthName, ymNow } from './format';
 import { REG } from './registry';
 import { render } from './render';
@@ -33,18 +33,31 @@ export function monthDue(kept: KeptMonth | undefined, ym: string, now: number, f
   return now - at >= MONTH_STALE_MS;
 }
 
-/** Reads each month's earnings summary that is missing or stale, in order. */
-export async function fetchMonths(list: readonly string[], force?: boolean): Promise<void> {
+/** Fails with "stopped" once the job's store or seller is no longer the current one. */
+export function keepJob(job: Job | undefined): void {
+  if (job && !sameJob(job)) throw new Error(STOPPED);
+}
+
+/**
+ * Reads each month's earnings summary that is missing or stale, in order. Answers how many of the
+ * months read got no answer from Seller Hub in time; with a job, a switch stops it ("stopped").
+ */
+export async function fetchMonths(list: readonly string[], force?: boolean, job?: Job): Promise<number> {
+  let missed = 0;
   for (const ym of list) {
+    keepJob(job);
     const months = S(WS.fk.data).months;
     const kept = months && Object.prototype.hasOwnProperty.call(months, ym) ? months[ym] : undefined;
     if (!monthDue(kept, ym, WS.now(), force)) continue;
     REG.setStatus(`Earnings Summary — ${monthName(ym)}…`);
     // Seller Hub does not fetch again on a hash change within the same route
     await visit('payments/account-summary', null, 1500);
-    await visit(`payments/earnings-summary?tab=overall&view=tabular&month=${ym}`, dataKey('months', ym), 15_000);
+    keepJob(job);
+    if (!(await visit(`payments/earnings-summary?tab=overall&view=tabular&month=${ym}`, dataKey('months', ym), 15_000))) missed += 1;
     await reloadData();
   }
+  keepJob(job);
+  return missed;
 }
 
 export interface RefreshOptions {
@@ -66,22 +79,29 @@ export async function refresh(options: RefreshOptions = {}): Promise<void> {
   if (WS.fk.busy) return;
   WS.fk.busy = 'refresh';
   WS.fk.refreshing = true;
+  // the store and seller it reads for: after a switch it stops, writing and showing nothing
+  const job = startJob();
+  const read = async (route: string, waitFor: Parameters<typeof visit>[1], limit: number): Promise<void> => {
+    keepJob(job);
+    await visit(route, waitFor, limit);
+    keepJob(job);
+  };
   try {
     REG.setStatus('Reading Seller Hub — home…');
-    await visit('home-page', dataKey('shipments'), 15_000);
+    await read('home-page', dataKey('shipments'), 15_000);
     await reloadData();
     if (accountsDue(options)) {
       REG.setStatus('Reading your seller accounts…');
       await REG.readAccounts();
     }
     REG.setStatus('Payments…');
-    await visit('payments/account-summary', dataKey('upcoming'), 12_000);
+    await read('payments/account-summary', dataKey('upcoming'), 12_000);
     REG.setStatus('Ads…');
-    await visit('ads/campaigns', dataKey(['ads', 'campaigns']), 14_000);
+    await read('ads/campaigns', dataKey(['ads', 'campaigns']), 14_000);
     REG.setStatus('Orders…');
-    await visit(ORDERS_TO_PACK, dataKey('orders'), 10_000);
-    await visit('returnsV2', dataKey(['returnsToday', 'returnCounts']), 9_000);
-    await fetchMonths(options.months ?? lastMonths(2, WS.now()), options.force);
+    await read(ORDERS_TO_PACK, dataKey('orders'), 10_000);
+    await read('returnsV2', dataKey(['returnsToday', 'returnCounts']), 9_000);
+    await fetchMonths(options.months ?? lastMonths(2, WS.now()), options.force, job);
     WS.fk.lastRefresh = WS.now();
     REG.setStatus('');
     const name = account(WS.fk.data)?.name;
@@ -89,7 +109,9 @@ export async function refresh(options: RefreshOptions = {}): Promise<void> {
   } catch (error) {
     REG.setStatus('');
     const message = messageOf(error);
-    if (message === LOGGED_OUT) globalThis.toast?.(LOGGED_OUT_TOAST, 'bad');
+    if (!sameJob(job)) {
+      // switched away: the new store's or seller's own refresh was skipped meanwhile
+    } else if (message === LOGGED_OUT) globalThis.toast?.(LOGGED_OUT_TOAST, 'bad');
     else if (message !== STOPPED) globalThis.toast?.(`Could not read everything: ${message}`, 'bad');
   } finally {
     WS.fk.busy = false;
@@ -102,5 +124,11 @@ export async function refresh(options: RefreshOptions = {}): Promise<void> {
     } catch (error) {
       console.error('workspace: redraw after the quick refresh failed:', error);
     }
+  }
+  if (!sameJob(job) && globalThis.cur?.()) {
+    // the refresh of the store or seller switched to, which was skipped while this one ran
+    setTimeout(() => {
+      if (!WS.fk.busy && WS.fk.loggedOut !== true) void Promise.resolve(REG.refresh({})).catch(() => undefined);
+    }, 0);
   }
 }

@@ -2,7 +2,7 @@
 // P&L reports through the extension's Report Centre script, presses Download on each that is
 // ready, and comes back by itself 12 minutes later while any is still being made.
 
-import { settings } from './data';
+import { rcOf, sellerKey, settings } from './data';
 import { dataWv, NO_STORE, runInView, sameJob, startJob, visit, type Job } from './data-view';
 import { monthName, num } from './format';
 import { hubCall } from './hub';
@@ -21,7 +21,7 @@ export interface ReportCentreItem {
   note: string;
 }
 
-/** The store setting `rc`. */
+/** One seller's entry of the store setting `rc` (the setting keeps one per seller id). */
 export interface ReportCentreState {
   ym: string;
   items: ReportCentreItem[];
@@ -53,6 +53,13 @@ export function rcFor(kept: unknown, ym: string): ReportCentreState {
     (item): item is ReportCentreItem => isRecord(item) && typeof item.key === 'string' && typeof item.st === 'string',
   );
   return { ...(kept as object), ym, items } as ReportCentreState;
+}
+
+/** The setting `rc` with that seller's entry set; the old one-for-all form is dropped. */
+export function rcWith(setting: unknown, seller: string, entry: ReportCentreState): Record<string, unknown> {
+  const copy: Record<string, unknown> = isRecord(setting) && typeof setting.ym !== 'string' ? { ...setting } : {};
+  copy[seller] = entry;
+  return copy;
 }
 
 /** Reads a file next to the app page as text (the page's own origin; `fetch` knows no file: scheme). */
@@ -201,7 +208,7 @@ export async function reportCentre(job: Job = startJob()): Promise<string> {
   await runInView(script);
   const month = previousMonth(WS.now());
   await reloadData();
-  const rc = rcFor(settings(WS.fk.data).rc, month);
+  const rc = rcFor(rcOf(settings(WS.fk.data).rc, sellerKey(WS.fk.data)), month);
   const fresh = rc.items.length === 0;
   const done = rc.items.filter((item) => item.st === 'downloaded').map((item) => item.key);
   const failed: Record<string, string> = {};
@@ -218,7 +225,7 @@ export async function reportCentre(job: Job = startJob()): Promise<string> {
     }
   });
   const kept: ReportCentreItem[] = items.map(({ key, label, st, note }) => ({ key, label, st, note }));
-  if (sameJob(job)) await setSetting('rc', { ...rc, ym: month, items: kept, at: WS.now() });
+  if (sameJob(job)) await setSetting('rc', rcWith(settings(WS.fk.data).rc, sellerKey(WS.fk.data), { ...rc, ym: month, items: kept, at: WS.now() }));
   const got = kept.filter((item) => item.st === 'downloaded').length;
   const pending = kept.filter((item) => item.st === 'waiting' || item.st === 'asked').length;
   if (pending && sameJob(job)) comeBack(job.storeId);

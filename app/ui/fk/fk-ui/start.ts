@@ -3,7 +3,9 @@
 // for the store after every store switch. Wiring happens once per page life, however often the
 // shell enters the app; what only draws or resets runs on every entry.
 
+import { resetSeller } from './accounts';
 import { apiRecord, fkApiRecord } from './api';
+import { sellerId } from './data';
 import { onChange, onClick, onKey } from './clicks';
 import { MODE_BUTTONS, TOOL_OF_MODE } from './menus';
 import { REG } from './registry';
@@ -86,9 +88,16 @@ function onData(payload: unknown): void {
 
 function onCtxOrAccounts(kind: 'ctx' | 'accounts', payload: unknown): void {
   if (!current(payload)) return;
+  const before = sellerId(WS.fk.data);
   safely('data wait', () => REG.fire(kind === 'ctx' ? { kind, ctx: payload.ctx } : { kind }));
   safely('reload', async () => {
     await reloadData();
+    // an account switched in Seller Hub's own menu: the old seller's state goes, as with the top bar's switch
+    const now = sellerId(WS.fk.data);
+    if (kind === 'ctx' && before && now && now !== before) {
+      resetSeller();
+      safely('page', () => render());
+    }
     REG.renderTop();
   });
 }
@@ -101,20 +110,20 @@ function subscribe(): void {
   on('fk:labels-done', (payload) => {
     if (current(payload)) safely('labels done', () => REG.labelsDone(payload));
   });
-  const pages = health();
-  if (!pages) return;
+  // the kept Health record is dropped with or without the Health pages (other pages read it too)
   on('fk:health', (payload) => {
     if (!current(payload)) return;
     WS.fk.health = null;
     safely('health event', () => health()?.onEvent('health', payload));
   });
-  on('fk:health-busy', (payload) => {
-    if (current(payload)) safely('health event', () => health()?.onEvent('busy', payload));
-  });
   on('fk:report-added', (payload) => {
     if (!current(payload)) return;
     WS.fk.health = null;
     safely('health event', () => health()?.onEvent('added', payload));
+  });
+  if (!health()) return;
+  on('fk:health-busy', (payload) => {
+    if (current(payload)) safely('health event', () => health()?.onEvent('busy', payload));
   });
 }
 
@@ -140,8 +149,8 @@ export async function onStore(): Promise<void> {
   resetForStore(WS.fk);
   safely('Health reset', () => health()?.reset());
   const read = reloadData();
-  REG.renderTop();
-  render();
+  safely('top bar', () => REG.renderTop());
+  safely('page', () => render());
   await read;
   safely('top bar', () => REG.renderTop());
   safely('page', () => render());

@@ -55,3 +55,11 @@ export function resetForStore(fk: FkState): void {
   rl.limit = RL_LIMIT;
   fk.oneLast = null;
 }
+
+/** What a seller account change forgets, in place: the Fetch data record, Health data, the label lists. */
+export function resetForSeller(fk: FkState): void {
+  fk.fetch = null;
+  fk.health = null;
+  fk.rl.list = null;
+  fk.rl.hits = null;
+}

@@ -115,7 +115,11 @@ export function renderTop(): void {
     const button = document.getElementById('fkAccBtn');
     if (button) button.innerHTML = buttonMarkup().text;
     const status = document.getElementById('fkStatus');
-    if (status) status.innerHTML = WS.fk.status ? html`<span class="fk-spin"></span> ${WS.fk.status}`.text : '';
+    if (status) {
+      status.innerHTML = WS.fk.status ? html`<span class="fk-spin"></span> ${WS.fk.status}`.text : '';
+      // the line may be cut short with an ellipsis: its whole text is its title
+      status.title = WS.fk.status;
+    }
   }
   fillCounters();
 }

@@ -262,6 +262,19 @@ describe('CSV export', () => {
     expect(document.querySelector('a[download]')).toBeNull();
   });
 
+  it('a listing without a listing price shows no discount on the Price page, and an empty Discount % cell', async () => {
+    const { show } = await setup({}, [
+      { id: 'Z1', sku: 'ZERO', title: 'No price yet', stock: 1, esp: 0, mrp: 999 },
+      { id: 'P1', sku: 'PRICED', title: 'Priced', stock: 1, esp: 500, ssp: 750, mrp: 1000 },
+    ]);
+    show('price');
+    const cells = (sku: string) => [...section.querySelectorAll('tbody tr')].find((tr) => tr.textContent?.includes(sku))!.querySelectorAll('td');
+    expect([cells('ZERO')[7]!.textContent, cells('PRICED')[7]!.textContent]).toEqual(['—', '₹750' + '25% off MRP']);
+    const lines = new TextDecoder().decode((await exported()).bytes.slice(3)).split('\r\n');
+    const discount = (line: string) => line.split('","')[7];
+    expect([discount(lines[1]!), discount(lines[2]!)]).toEqual(['25', '']);
+  });
+
   it('a failed save, or none at all, gives a bad toast; an empty list gives the mark and the header', async () => {
     const { calls } = await setup();
     click('[data-mp="stock:shopsy"]');

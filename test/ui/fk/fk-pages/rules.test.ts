@@ -201,7 +201,7 @@ describe('tabs, sort and tiles', () => {
 
   it('prices: the two pages show different listing prices; % off MRP; averages over values above 0', () => {
     const l = L('1', { ssp: 999, finalPrice: 899, mrp: 1000 });
-    expect([stockPagePrice(l), listingPrice(l), offMrp(L('2', { ssp: 750, mrp: 1000 })), offMrp(L('3', { ssp: 750 }))]).toEqual([899, 999, 25, 0]);
+    expect([stockPagePrice(l), listingPrice(l), offMrp(L('2', { ssp: 750, mrp: 1000 })), offMrp(L('3', { ssp: 750 })), offMrp(L('4', { mrp: 1000 }))]).toEqual([899, 999, 25, 0, undefined]);
     expect(priceTiles([L('a', { esp: 600, ssp: 800 }), L('b', { esp: 0, ssp: 1000 }), L('c', { state: 'INACTIVE', esp: 5 })])).toEqual({ active: 2, settlement: 600, price: 900, keeps: 300 });
   });
 
