@@ -17,6 +17,10 @@ export interface ToolsApiOptions {
   listingUpdate?: ((changes: ListingChange[]) => ListingUpdateResult | Promise<ListingUpdateResult>) | false;
   /** Runs on every `render` (e.g. redraw the page on screen). */
   onRender?: () => void;
+  /** The month rows of the Earnings Summary (the workspace's own answers none until its owner lands). */
+  monthRow?: (ym: string) => unknown;
+  /** The Health data last loaded. */
+  health?: unknown;
 }
 
 export interface ToolsApi {
@@ -80,7 +84,7 @@ export async function toolsApi(view: StoreDataView, options: ToolsApiOptions = {
     ymNow: real.ymNow,
     monthName: real.monthName,
     lastMonths: real.lastMonths,
-    monthRow: real.monthRow,
+    monthRow: options.monthRow ?? real.monthRow,
     refreshBtn: real.refreshBtn,
     loginNote: real.loginNote,
     toast: calls.toast,
@@ -89,7 +93,7 @@ export async function toolsApi(view: StoreDataView, options: ToolsApiOptions = {
     settings: real.settings,
     setSetting: calls.setSetting,
     sellerId: real.sellerId,
-    health: real.health,
+    health: 'health' in options ? () => options.health : real.health,
     I: real.I,
     cost: real.cost,
     ...(options.listingUpdate === false ? {} : { listingUpdate: calls.listingUpdate }),
