@@ -88,7 +88,7 @@ function packetsCard(): Markup {
 function formCard(list: readonly Ticket[]): Markup {
   const a = api();
   const t = editing(list, M.st.ticketEdit);
-  const opt = (values: readonly string[], on: string) => values.map((v) => html`<option${v === on ? raw(' selected') : ''}>${v}</option>`);
+  const opt = (values: readonly string[], on: string) => values.map((v) => html`<option value="${v}"${v === on ? raw(' selected') : ''}>${v}</option>`);
   return html`<div class="fk-card"><h3>${t ? 'Edit ticket' : 'Add a ticket'}</h3><form class="fk-form" data-tform><label>Ticket ID<input name="ticket" required placeholder="e.g. 24839102" value="${t?.ticket ?? ''}"></label><label>Type<select name="type">${opt(TKT_TYPES, t?.type ?? TKT_TYPES[0])}</select></label><label>Status<select name="status">${opt(TKT_ST, t && (TKT_ST as readonly string[]).includes(t.status) ? t.status : 'Open')}</select></label><label>Check again on<input type="date" name="next" value="${t ? t.next || a.addDays(2) : a.addDays(2)}"></label><label class="fk-wide">Order IDs / tracking IDs<input name="orders" placeholder="OD…, FMPC… (comma separated)" value="${t?.orders ?? ''}"></label><label class="fk-wide">Notes (what you asked, what Flipkart said)<textarea name="notes" rows="3">${t?.notes ?? ''}</textarea></label><div class="fk-form-acts"><button type="submit" class="fk-btn primary">${t ? 'Save changes' : 'Add ticket'}</button>${
     t ? html` <button type="button" class="fk-btn" data-tcancel>Cancel</button>` : ''
   }<span class="fk-spacer"></span><button type="button" class="fk-btn" data-hub="home-page">Open Seller Hub (Help is at the bottom right)</button></div></form></div>`;
