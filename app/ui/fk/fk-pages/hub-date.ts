@@ -4,6 +4,11 @@
 import { dayStart } from '../../../common/dates';
 
 const LOCALE = 'en-IN';
+// One formatter per form, made once: a locale formatter per call costs a long table seconds.
+const DAY_FORMS = {
+  '2-digit': new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', year: '2-digit' }),
+  numeric: new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' }),
+};
 
 /**
  * A Seller Hub date as a moment in milliseconds: a ten-character day is that day's local
@@ -28,5 +33,5 @@ export function hubTime(value: unknown): number | null {
 export function dayText(value: unknown, year: '2-digit' | 'numeric'): string {
   const t = hubTime(value);
   if (t === null) return typeof value === 'string' && value.trim() ? value : '—';
-  return new Date(t).toLocaleDateString(LOCALE, { day: 'numeric', month: 'short', year });
+  return DAY_FORMS[year].format(t);
 }

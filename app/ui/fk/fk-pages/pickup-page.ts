@@ -4,7 +4,8 @@
 
 import { html, raw, type Markup } from '../fk-ui/html';
 import { csv, download, fileName } from './csv';
-import { bySku, viewLink } from './rows';
+import { skuIndex, viewLink } from './rows';
+import type { ListingCopy } from '../../../common/fk-records';
 import { api, filter, M, query } from './state';
 import { TKT_ST, TKT_TYPES } from './tables';
 import { changeTickets, tickets, type TicketWrite } from './tickets';
@@ -50,10 +51,10 @@ export const shownPackets = (): Packet[] => {
 };
 export const ticketList = (): Ticket[] => tickets().map(ticketOf);
 
-function packetRow(p: Packet, i: number, tab: Tab, at: number): Markup {
+function packetRow(p: Packet, i: number, tab: Tab, at: number, skus: Map<string, ListingCopy>): Markup {
   const a = api();
   const late = isLate(p, tab, at);
-  const listing = p.skus[0] ? bySku(p.skus[0]) : undefined;
+  const listing = p.skus[0] ? skus.get(p.skus[0]) : undefined;
   const when = tab === 'dispatch' ? html`${a.fdate(p.dispatchBy)}${late ? ' · late' : ''}` : html`${a.num(transitDays(p, at))}`;
   return html`<tr><td>${i + 1}</td><td>${p.img ? html`<img class="fk-thumb" loading="lazy" alt="" src="${p.img}">` : ''}</td><td>${p.orders.join(', ')}</td><td>${p.skus.join(', ')} ${listing ? viewLink(listing) : ''}</td><td>${a.num(p.qty)}</td><td>${p.courier || '—'}<div class="fk-dim">${p.tracking}</div></td><td${late ? raw(' class="fk-neg"') : ''}>${when}</td><td>${p.label ? html`<span class="fk-pill good">printed</span>` : html`<span class="fk-pill warn">not printed</span>`}${
     p.orders[0] ? html` <button type="button" class="fk-btn sm" data-findlbl="${p.orders[0]}" title="Open this order's label again (labels cut in the app)">Find label</button>` : ''
@@ -72,13 +73,14 @@ function packetsCard(): Markup {
   if (tab === 'dispatch') options.push(['nolabel', 'Label not printed']);
   for (const c of couriers(all)) options.push([`c:${c}`, `Courier: ${c}`]);
   const rows = shownPackets();
+  const index = skuIndex();
   const controls = html`<select data-f="f">${options.map(([v, t]) => html`<option value="${v}"${v === f ? raw(' selected') : ''}>${t}</option>`)}</select><button type="button" class="fk-btn" data-csv="pickup">Export CSV</button>`;
   const chip = (id: Tab, label: string) => html`<button type="button" class="fk-chip${id === tab ? ' on' : ''}" data-ptab="${id}">${label} (${a.num(counts[id])})</button>`;
   const line = tab === 'dispatch'
     ? 'RTD is done — these wait for the courier. A packet past its dispatch-by date counts against your seller tier: raise a pickup ticket on Seller Hub and add it below.'
     : 'Picked up by the courier. 7+ days in transit = not delivered, lost or not paid — raise a ticket.';
   const body = rows.length
-    ? html`<div class="fk-scroll fk-tall"><table class="fk-table"><thead><tr><th>#</th><th></th><th>Order</th><th>SKU</th><th>Qty</th><th>Courier · tracking</th><th>${tab === 'dispatch' ? 'Dispatch by' : 'Days in transit'}</th><th>Label</th></tr></thead><tbody>${rows.map((p, i) => packetRow(p, i, tab, at))}</tbody></table></div>`
+    ? html`<div class="fk-scroll fk-tall"><table class="fk-table"><thead><tr><th>#</th><th></th><th>Order</th><th>SKU</th><th>Qty</th><th>Courier · tracking</th><th>${tab === 'dispatch' ? 'Dispatch by' : 'Days in transit'}</th><th>Label</th></tr></thead><tbody>${rows.map((p, i) => packetRow(p, i, tab, at, index))}</tbody></table></div>`
     : all.length
       ? html`<div class="fk-dim">No packet matches the search / filter.</div>`
       : raw('<div class="fk-dim">No packets read yet — press <b>Refresh</b> or <b>Fetch data</b> (Orders).</div>');

@@ -4,7 +4,8 @@
 
 import { html, raw, type Markup } from '../fk-ui/html';
 import { adviceOf, anySkuReturns, cancelTotal, claimable, numOf, pct1, rateIsBad, reasonLists, returnTotal, type Row, sentence, skuRows, skusAbove, spfFigures, topReason, type SkuRow } from './returns';
-import { bySku, listingsFull, needFetch, viewLink } from './rows';
+import { listingsFull, needFetch, skuIndex, viewLink } from './rows';
+import type { ListingCopy } from '../../../common/fk-records';
 import { api, filter } from './state';
 
 const kpi = (...args: Parameters<ReturnType<typeof api>['kpi']>): Markup => raw(api().kpi(...args));
@@ -28,12 +29,11 @@ const dates = (value: unknown): string => {
   return [a.fdate(from), a.fdate(to)].filter(Boolean).join(' – ');
 };
 
-function skuRow(r: SkuRow, i: number): Markup {
+function skuRow(r: SkuRow, i: number, items: Record<string, ListingCopy>, skus: Map<string, ListingCopy>): Markup {
   const a = api();
-  const items = listingsFull();
   const id = r.row.listing_id === undefined || r.row.listing_id === null ? '' : String(r.row.listing_id);
   const skuText = typeof r.row.sku === 'string' ? r.row.sku : '';
-  const listing = (id && Object.prototype.hasOwnProperty.call(items, id) ? items[id] : undefined) ?? (skuText ? bySku(skuText) : undefined);
+  const listing = (id && Object.prototype.hasOwnProperty.call(items, id) ? items[id] : undefined) ?? (skuText ? skus.get(skuText) : undefined);
   const shown = skuText || listing?.sku || id;
   const above = r.benchmark > 0 && r.pct > r.benchmark;
   return html`<tr><td>${i + 1}</td><td><b>${shown}</b> ${listing ? viewLink(listing) : ''}<div class="fk-dim">${listing?.title ?? ''}</div></td><td>${a.num(r.delivered)}</td><td><b>${a.num(r.returned)}</b></td><td><b${above ? raw(' class="fk-neg"') : ''}>${String(r.pct)}%</b></td><td class="fk-dim">${r.benchmark > 0 ? `${Math.round(r.benchmark)}%` : '—'}</td><td>${a.rs(r.row.return_amount)}</td><td>${typeof listing?.stock === 'number' ? a.num(listing.stock) : '—'}</td></tr>`;
@@ -97,9 +97,11 @@ export function rinsMarkup(): Markup {
   }</div><div class="fk-card"><h3>Why orders are cancelled / come back undelivered</h3>${cancels.length ? bars(cancels, 'mapped_sub_reason', 'cancellation_units', 'cancellation_amount') : none}</div></div>`;
   const show = filter('rins:show');
   const rows = skuRows(retSkus, show);
+  const items = listingsFull();
+  const index = skuIndex();
   const select = html`<select data-f="show"><option value="over"${show !== 'all' ? raw(' selected') : ''}>Above Flipkart benchmark</option><option value="all"${show === 'all' ? raw(' selected') : ''}>All SKUs with returns</option></select>`;
   const skuBody = rows.length
-    ? html`<div class="fk-scroll"><table class="fk-table"><thead><tr><th>#</th><th>SKU</th><th>Delivered</th><th>Returned</th><th>Return %</th><th>Flipkart benchmark</th><th>Refunded</th><th>Stock</th></tr></thead><tbody>${rows.map(skuRow)}</tbody></table></div>`
+    ? html`<div class="fk-scroll"><table class="fk-table"><thead><tr><th>#</th><th>SKU</th><th>Delivered</th><th>Returned</th><th>Return %</th><th>Flipkart benchmark</th><th>Refunded</th><th>Stock</th></tr></thead><tbody>${rows.map((r, i) => skuRow(r, i, items, index))}</tbody></table></div>`
     : anySkuReturns(retSkus)
       ? html`<div class="fk-dim">No SKU is above Flipkart's benchmark. Choose "All SKUs with returns".</div>`
       : html`<div class="fk-dim">Fetch data reads the SKU list.</div>`;
