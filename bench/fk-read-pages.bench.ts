@@ -4,6 +4,7 @@
 // same texts set as the section's markup (target: within 1.5x).
 
 import { build } from '../scripts/build';
+import { CAPTURE_API } from './fkp-api';
 import { CFG } from '../app/tarv.config';
 import { OWN_SELLER } from '../test/support/fk-store-data';
 import { offersResponse, packetsResponse, toolsView, type ListingSpec, type PacketSpec, type PromoSpec } from '../test/support/fk-listings';
@@ -35,20 +36,6 @@ const offers = (): PromoSpec[] =>
 
 const tickets = () =>
   Array.from({ length: TICKETS }, (_, i) => ({ id: (1_700_000_000_000 + i).toString(36), ticket: `T${i}`, type: 'Pickup not done', status: ['Open', 'Resolved', 'Rejected', 'Flipkart replied'][i % 4], next: i % 5 ? day(i) : '', orders: `OD${i}`, notes: `asked <${i}>\nsecond line`, raised: day(i) }));
-
-/** Captures the `API` record the workspace hands over, so the pages can be drawn directly. */
-const CAPTURE = `(() => {
-  let fkp;
-  Object.defineProperty(globalThis, 'FKP', {
-    configurable: true,
-    get: () => fkp,
-    set: (value) => {
-      const setApi = value.setApi;
-      value.setApi = (api) => { globalThis.__fkpApi = api; setApi(api); };
-      fkp = value;
-    },
-  });
-})();`;
 
 interface Figures {
   draw: number;
@@ -85,7 +72,7 @@ export async function run(): Promise<void> {
   const opened = await openAppPage({
     handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => view }),
     webviewStandIn: true,
-    initScripts: [CAPTURE],
+    initScripts: [CAPTURE_API],
     viewport: { width: 1440, height: 900 },
   });
   try {

@@ -36,7 +36,7 @@ export function gstMarkup(): Markup {
     (r) =>
       html`<tr><td><b>${a.monthName(r.ym)}</b>${r.ym === running ? html` <span class="fk-dim">(running)</span>` : ''}</td><td>${money(r.gross)}</td><td class="fk-neg">${money(r.returns)}</td><td><b>${money(r.netSales)}</b></td><td>${a.num(r.netUnits)}</td><td class="fk-neg">${money(r.fees)}</td><td>${money(r.gst)}</td><td>${money(r.tcs)}</td><td>${money(r.tds)}</td><td class="fk-pos">${money(r.itc)}</td><td>${money(r.bank)}</td></tr>`,
   );
-  return html`${head}<div class="fk-card"><div class="fk-scroll"><table class="fk-table"><thead><tr><th>Month</th><th>Gross sales</th><th>Cancel + returns</th><th>Net sales</th><th>Net pieces</th><th>Flipkart fees</th><th>GST on fees</th><th>TCS</th><th>TDS</th><th>Input tax credit</th><th>Bank settlement</th></tr></thead><tbody>${body}</tbody></table></div><div class="fk-hint">From Flipkart's Earnings Summary. State-wise sales (for GSTR-1) are in Flipkart's Sales Report — the CA needs that file too.</div></div>`;
+  return html`${head}<div class="fk-card"><div class="fk-scroll"><table class="fk-table fk-money"><thead><tr><th>Month</th><th>Gross sales</th><th>Cancel + returns</th><th>Net sales</th><th>Net pieces</th><th>Flipkart fees</th><th>GST on fees</th><th>TCS</th><th>TDS</th><th>Input tax credit</th><th>Bank settlement</th></tr></thead><tbody>${body}</tbody></table></div><div class="fk-hint">From Flipkart's Earnings Summary. State-wise sales (for GSTR-1) are in Flipkart's Sales Report — the CA needs that file too.</div></div>`;
 }
 
 export function exportGst(): void {

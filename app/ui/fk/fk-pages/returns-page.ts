@@ -107,7 +107,7 @@ export function rinsMarkup(): Markup {
       : html`<div class="fk-dim">Fetch data reads the SKU list.</div>`;
   const skus = html`<div class="fk-card"><div class="fk-card-head"><h3>Returns by SKU</h3>${select}</div>${skuBody}</div>`;
   const monthCard = months.length
-    ? html`<div class="fk-card"><h3>Month by month <small class="fk-dim">(Earnings Summary)</small></h3><div class="fk-scroll"><table class="fk-table"><thead><tr><th>Month</th><th>Orders (pcs)</th><th>Customer returns</th><th>%</th><th>Courier returns</th><th>%</th><th>Cancelled</th><th>Return shipping</th><th>Value returned</th></tr></thead><tbody>${months.map((m) => {
+    ? html`<div class="fk-card"><h3>Month by month <small class="fk-dim">(Earnings Summary)</small></h3><div class="fk-scroll"><table class="fk-table fk-money"><thead><tr><th>Month</th><th>Orders (pcs)</th><th>Customer returns</th><th>%</th><th>Courier returns</th><th>%</th><th>Cancelled</th><th>Return shipping</th><th>Value returned</th></tr></thead><tbody>${months.map((m) => {
         const gross = numOf(m.grossUnits);
         return html`<tr><td><b>${a.monthName(m.ym)}</b></td><td>${a.num(gross)}</td><td><b>${a.num(m.rvpUnits)}</b></td><td>${pct1(numOf(m.rvpUnits), gross).toFixed(1)}%</td><td>${a.num(m.rtoUnits)}</td><td>${pct1(numOf(m.rtoUnits), gross).toFixed(1)}%</td><td>${a.num(m.cancelUnits)}</td><td class="fk-neg">${a.rs(m.reverseShip)}</td><td>${a.rs(numOf(m.rvp) + numOf(m.rto))}</td></tr>`;
       })}</tbody></table></div></div>`

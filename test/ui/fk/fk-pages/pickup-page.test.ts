@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreDataView } from '../../../../app/common/fk-records';
 import { accountsResponse, CLIENT_SELLER, FIXTURE_NOW, fixtureView, OWN_SELLER, shipmentCountsResponse } from '../../../support/fk-store-data';
-import { listingResponses, packetsResponse, standInConfirm, toolsApi, type PacketSpec, type ToolsApi } from '../../../support/page/fk-tools';
+import { downloadOf, listingResponses, packetsResponse, readCsv, standInConfirm, toolsApi, type PacketSpec, type ToolsApi } from '../../../support/page/fk-tools';
 
 type Pages = typeof import('../../../../app/ui/fk/fk-pages/index');
 
@@ -56,47 +56,10 @@ const fill = (values: Record<string, string>) => {
 const stored = (seller = OWN_SELLER) => ((kit.api.settings().tickets as Record<string, Record<string, string>[]> | undefined)?.[seller] ?? []);
 const ticketIds = () => [...section.querySelectorAll('.fk-card:last-child tbody tr td:nth-child(2)')].map((td) => td.textContent);
 
-/** Reads the CSV writer's output back: every cell quoted, "" inside, rows ended by CR LF. */
-function readCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let i = 0;
-  while (i < text.length) {
-    let cell = '';
-    let j = i + 1;
-    for (;;) {
-      const q = text.indexOf('"', j);
-      if (text[q + 1] === '"') {
-        cell += `${text.slice(j, q)}"`;
-        j = q + 2;
-      } else {
-        cell += text.slice(j, q);
-        i = q + 1;
-        break;
-      }
-    }
-    row.push(cell);
-    if (text[i] === ',') i++;
-    else {
-      rows.push(row);
-      row = [];
-      i += text.startsWith('\r\n', i) ? 2 : 1;
-    }
-  }
-  return rows;
-}
-
 async function exported(selector: string): Promise<{ name: string; rows: string[][] }> {
-  const made: Blob[] = [];
-  const names: string[] = [];
-  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (made.push(blob as Blob), 'blob:x'));
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    names.push(this.download);
-  });
-  press(selector);
-  const text = new TextDecoder().decode(new Uint8Array(await made[0].arrayBuffer()).slice(3));
-  return { name: names[0], rows: readCsv(text) };
+  const { name, bom, text } = await downloadOf(() => press(selector));
+  expect(bom).toBe(true);
+  return { name, rows: readCsv(text) };
 }
 
 beforeEach(() => {

@@ -7,6 +7,7 @@ import type { StoreDataView } from '../../../../app/common/fk-records';
 import { FIXTURE_NOW } from '../../../support/fk-store-data';
 import {
   approvalResponses,
+  downloadOf,
   insightResponse,
   offersResponse,
   returnSkusResponse,
@@ -163,16 +164,8 @@ describe('GST report', () => {
     expect(texts('tbody tr td:first-child')).toEqual(['Mar 2025 (running)', 'Jan 2025']);
     expect(cells(1).slice(1)).toEqual(['₹0', '₹0', '₹0', '0', '₹0', '₹0', '₹0', '₹0', '₹0', '₹0']);
     expect(cells(2).slice(1, 4)).toEqual(['₹5,000', '−₹1,500', '₹3,500']);
-    const made: Blob[] = [];
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (made.push(blob as Blob), 'blob:x'));
-    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    const names: string[] = [];
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      names.push(this.download);
-    });
-    $('[data-export="gst"]')!.click();
-    const text = new TextDecoder().decode(new Uint8Array(await made[0].arrayBuffer()).slice(3));
-    expect(names).toEqual(['Flipkart-GST-2025-03-14.csv']);
+    const { name, text } = await downloadOf(() => $('[data-export="gst"]')!.click());
+    expect(name).toBe('Flipkart-GST-2025-03-14.csv');
     expect(text.split('\r\n').slice(0, 3)).toEqual([
       '"Month","Gross sales","Cancel + returns","Net sales","Net pieces","Flipkart fees","GST on fees","TCS","TDS","Input tax credit","Bank settlement"',
       '"2025-03","0","0","0","0","0","0","0","0","0","0"',
