@@ -208,7 +208,10 @@ function bindPickup(section: HTMLElement): void {
     } else if (el.hasAttribute('data-tedit')) {
       M.st.ticketEdit = attr('data-tedit');
       redraw();
+      // the page area scrolls, not the section: bring the section's top, with the form, into view
       section.scrollTop = 0;
+      const area = section.closest<HTMLElement>('#pages');
+      if (area) area.scrollTop = 0;
     } else if (el.hasAttribute('data-tdone')) {
       const id = attr('data-tdone');
       void rowChange(el, (list) => resolveTicket(list, id, a.today()));

@@ -75,7 +75,7 @@ export function rinsMarkup(): Markup {
     a.head(
       'insight',
       'Return insights',
-      `Why buyers return and which SKUs return the most — from Flipkart's own Returns insights (last 30 days, ${dates(retTotal)}), plus month-by-month numbers.`,
+      `Why buyers return and which SKUs return the most — from Flipkart's own Returns insights (last 30 days${dates(retTotal) ? `, ${dates(retTotal)}` : ''}), plus month-by-month numbers.`,
       html`${raw(a.refreshBtn('returns'))} <button type="button" class="fk-btn" data-hub="${RINS_HUB}">Returns insights on Seller Hub</button>`,
     ),
   )}${raw(a.loginNote())}`;

@@ -12,6 +12,7 @@ type Pages = typeof import('../../../../app/ui/fk/fk-pages/index');
 const DISPATCH: PacketSpec[] = [
   { id: 'p1', orders: ['OD111', 'OD112'], skus: ['TEE-RED', 'MUG-1'], dispatchBy: '2025-03-15', courier: 'Ekart', tracking: 'FMPC1234', label: true },
   { id: 'p2', orders: ['OD222'], skus: ['MUG-1'], dispatchBy: '2025-03-13', tracking: 'X9' },
+  { id: 'p3', orders: ['OD444'], skus: ['<b>SKU</b>'], dispatchBy: '2025-03-16', courier: 'Blue"><img src=x onerror=alert(1)>', label: true },
 ];
 const TRANSIT: PacketSpec[] = [{ id: 't1', orders: ['OD333'], skus: ['TEE-RED'], dispatchAfter: '2025-03-01', courier: 'Delhivery' }];
 
@@ -76,15 +77,17 @@ describe('packets', () => {
     await setup();
     expect([...section.querySelectorAll('.fk-kpi-v')].map((v) => v.textContent)).toEqual(['2', '1', '3', '0']);
     expect($('.fk-kpi[data-go="orders"]')).not.toBeNull();
-    expect([...section.querySelectorAll('[data-findlbl]')].map((b) => b.getAttribute('data-findlbl'))).toEqual(['OD222', 'OD111']);
+    expect([...section.querySelectorAll('[data-findlbl]')].map((b) => b.getAttribute('data-findlbl'))).toEqual(['OD222', 'OD111', 'OD444']);
     expect($('.fk-hint b.fk-neg')?.textContent).toBe('1 late.');
     expect($('tbody tr:nth-child(2) [data-view]')?.getAttribute('data-view')).toContain('TSHFZ2JX8Q4KEYHB');
     expect($('tbody tr:first-child td:nth-child(7)')?.textContent).toBe('13 Mar · late');
     const filter = $<HTMLSelectElement>('select[data-f="f"]')!;
-    expect([...filter.options].map((o) => o.value)).toEqual(['all', 'late', 'nolabel', 'c:Ekart', 'c:—']);
-    filter.value = 'nolabel';
+    const hostile = 'Blue"><img src=x onerror=alert(1)>';
+    expect([...filter.options].map((o) => o.value)).toEqual(['all', 'late', 'nolabel', 'c:Ekart', 'c:—', `c:${hostile}`]);
+    expect([section.querySelector('img[src="x"]'), section.querySelector('tbody b')]).toEqual([null, null]);
+    filter.value = `c:${hostile}`;
     filter.dispatchEvent(new Event('change', { bubbles: true }));
-    expect($('.fk-count')?.textContent).toBe('1 of 2 packets');
+    expect([$('.fk-count')?.textContent, $('tbody td:nth-child(4)')?.textContent?.trim()]).toEqual(['1 of 3 packets', '<b>SKU</b>']);
     press('[data-ptab="transit"]');
     expect([M.st.f.get('pickup:tab'), M.st.f.get('pickup:f')]).toEqual(['transit', 'all']);
     expect($('tbody tr td:nth-child(7)')?.textContent).toBe('13');
@@ -99,6 +102,7 @@ describe('packets', () => {
       ['#', 'Order', 'SKU', 'Qty', 'Courier', 'Tracking', 'Dispatch by', 'Label printed'],
       ['1', 'OD222', 'MUG-1', '1', '', 'X9', '2025-03-13', 'no'],
       ['2', 'OD111 OD112', 'TEE-RED MUG-1', '2', 'Ekart', 'FMPC1234', '2025-03-15', 'yes'],
+      ['3', 'OD444', '<b>SKU</b>', '1', 'Blue"><img src=x onerror=alert(1)>', '', '2025-03-16', 'yes'],
     ]);
   });
 });
@@ -135,9 +139,10 @@ describe('the ticket form', () => {
 
   it('Edit fills the form and scrolls up, Cancel leaves it; saving keeps raised and sets updated', async () => {
     const { calls } = await setup({ tickets: { [OWN_SELLER]: [{ id: 'k1', ticket: 'OLD-1', type: 'Payment issue', status: 'Flipkart replied', next: '', orders: '', notes: 'n', raised: '2025-03-01' }] } });
-    section.scrollTop = 300;
+    const area = document.getElementById('pages')!;
+    area.scrollTop = 300;
     press('[data-tedit="k1"]');
-    expect([section.scrollTop, section.textContent?.includes('Edit ticket'), (form().elements.namedItem('next') as HTMLInputElement).value]).toEqual([0, true, '2025-03-16']);
+    expect([area.scrollTop, section.textContent?.includes('Edit ticket'), (form().elements.namedItem('next') as HTMLInputElement).value]).toEqual([0, true, '2025-03-16']);
     expect(form().querySelector('select[name="status"] option[selected]')?.textContent).toBe('Flipkart replied');
     press('[data-tcancel]');
     expect([M.st.ticketEdit, section.textContent?.includes('Add a ticket')]).toEqual([null, true]);
