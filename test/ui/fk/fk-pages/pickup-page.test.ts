@@ -206,6 +206,24 @@ describe('ticket rows', () => {
     yes.restore();
   });
 
+  it('a change queued behind a write writes nothing when the seller changed meanwhile', async () => {
+    const { calls } = await setup(two);
+    const first = calls.setSetting.getMockImplementation()!;
+    calls.setSetting.mockImplementationOnce(async (key, value) => {
+      const answer = await first(key, value);
+      kit.setView(storeView(CLIENT_SELLER, kit.api.settings()));
+      return answer;
+    });
+    const yes = standInConfirm(true);
+    press('[data-tdone="r1"]');
+    press('[data-tdel="r2"]');
+    await settle();
+    yes.restore();
+    expect(calls.setSetting).toHaveBeenCalledTimes(1);
+    expect([stored().map((t) => [t.id, t.status]), stored(CLIENT_SELLER)]).toEqual([[['r1', 'Resolved'], ['r2', 'Rejected']], []]);
+    expect(calls.toast).toHaveBeenLastCalledWith('The seller account changed — nothing was saved.', 'bad');
+  });
+
   it('the ticket CSV reads back in the shown order with multi-line notes', async () => {
     await setup(two);
     const { name, rows } = await exported('[data-csv="tickets"]');
