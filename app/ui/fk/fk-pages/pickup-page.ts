@@ -47,7 +47,7 @@ const now = (): number => Date.now();
 export const currentTab = (): Tab => tabOf(filter('pickup:tab'));
 export const shownPackets = (): Packet[] => {
   const tab = currentTab();
-  return pickRows(tabPackets(api().S(), tab), { q: query(PAGE), f: filter('pickup:f') || 'all', tab, now: now() });
+  return pickRows(tabPackets(api().S(), tab), { q: query(PAGE), f: filter('pickup:f'), tab, now: now() });
 };
 export const ticketList = (): Ticket[] => tickets().map(ticketOf);
 
@@ -68,7 +68,7 @@ function packetsCard(): Markup {
   const counts = { dispatch: tabPackets(a.S(), 'dispatch').length, transit: tabPackets(a.S(), 'transit').length };
   const all = tabPackets(a.S(), tab);
   const lateCount = all.filter((p) => isLate(p, tab, at)).length;
-  const f = filter('pickup:f') || 'all';
+  const f = filter('pickup:f');
   const options: [string, string][] = [['all', 'All packets'], ['late', tab === 'dispatch' ? 'Late (dispatch-by passed)' : '7+ days in transit']];
   if (tab === 'dispatch') options.push(['nolabel', 'Label not printed']);
   for (const c of couriers(all)) options.push([`c:${c}`, `Courier: ${c}`]);
