@@ -4,6 +4,7 @@
 // - the redraw after one tick against the same plain table (target: within 1.5x).
 
 import { build } from '../scripts/build';
+import { CAPTURE_API } from './fkp-api';
 import { CFG } from '../app/tarv.config';
 import { toolsView, type ListingSpec } from '../test/support/fk-listings';
 import { closeBrowser, fixtureHandlers, fixtureInfo, openAppPage } from '../test/support/page/browser';
@@ -27,20 +28,6 @@ function specs(): ListingSpec[] {
     mrp: 999,
   }));
 }
-
-/** Captures the `API` record the workspace hands over, so the page can be drawn directly. */
-const CAPTURE = `(() => {
-  let fkp;
-  Object.defineProperty(globalThis, 'FKP', {
-    configurable: true,
-    get: () => fkp,
-    set: (value) => {
-      const setApi = value.setApi;
-      value.setApi = (api) => { globalThis.__fkpApi = api; setApi(api); };
-      fkp = value;
-    },
-  });
-})();`;
 
 interface Figures {
   draw: number;
@@ -87,7 +74,7 @@ export async function run(): Promise<void> {
   const opened = await openAppPage({
     handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => view }),
     webviewStandIn: true,
-    initScripts: [CAPTURE],
+    initScripts: [CAPTURE_API],
     viewport: { width: 1440, height: 900 },
   });
   try {

@@ -20,6 +20,8 @@ import { build } from './build';
 import { CFG } from '../app/tarv.config';
 import { CLIENT_SELLER, FIXTURE_NOW, OWN_SELLER, sampleView } from '../test/support/fk-store-data';
 import { openOrdersResponse, toolsView, type ListingSpec } from '../test/support/fk-listings';
+import { approvalResponses, insightResponse, offersResponse, packetsResponse, returnSkusResponse, spfCountsResponse } from '../test/support/fk-listings';
+import { addDays as addDaysTo, today as dayOf } from '../app/common/dates';
 
 export interface Shot {
   /** The file name, without ".png". */
@@ -286,6 +288,121 @@ function apiCardShot(state: string, status: Record<string, unknown>): Shot {
   };
 }
 
+// ---------------------------------------------------------------- Offers, approvals, returns, claims, Pickup & tickets, GST, shortcuts, help, listing guide
+
+const READ_DAY = dayOf(Date.now());
+const readDay = (n: number): string => addDaysTo(READ_DAY, n);
+
+/** A store with offers, approvals, return and cancellation insights, claim counts, packets and tickets (one due today). */
+const READ_VIEW = () =>
+  toolsView(
+    SHOT_LISTINGS,
+    [
+      offersResponse([
+        { id: 'OFR-BSD-01', title: 'Big Saving Days', status: 'ONGOING', part: 'OPTED_IN', start: readDay(-3), end: readDay(4), label: 'BIG_SAVING_DAYS', share: 40, opted: 12840, tier: { min: 299, max: 1999, pct: 10 } },
+        { id: 'OFR-FLAT-50', title: 'Flat ₹50 off', status: 'ONGOING', part: 'NOT_OPTED_IN', start: readDay(-1), end: readDay(10), share: 100, opted: 3120, tier: { min: 499, max: 4999, flat: 50 } },
+        { id: 'OFR-FEST-02', title: 'Festive Bonanza', status: 'UPCOMING', part: 'NOT_OPTED_IN', start: readDay(6), end: readDay(12), share: 50, opted: 410, tier: { min: 199, max: 999, pct: 15 } },
+      ]),
+      ...approvalResponses({ ALL: 4, APPROVED: 2, RESUBMISSION_REQUIRED: 1, APPROVAL_PENDING: 1, DISAPPROVED: 0 }, [
+        { id: 'REQ-1041', brand: 'Rangrezz', vertical: 'kurta', status: 'RESUBMISSION_REQUIRED', comment: 'Upload the brand authorisation letter', created: Date.now() - 20 * 86_400_000, updated: Date.now() - 2 * 86_400_000 },
+        { id: 'REQ-1033', brand: 'Rangrezz', vertical: 't_shirt', status: 'APPROVED', created: Date.now() - 40 * 86_400_000, updated: Date.now() - 35 * 86_400_000 },
+        { id: 'REQ-1050', brand: 'Asha Home', vertical: 'mug', status: 'APPROVAL_PENDING', created: Date.now() - 86_400_000 },
+      ]),
+      insightResponse('ret', [{ delivered_units: 412, return_units: 61, return_amount: 30450 }]),
+      insightResponse('ret', [{ reason: 'SIZE_OR_FIT_ISSUE', return_units: 33, return_amount: 16400 }, { reason: 'QUALITY_ISSUE', return_units: 15, return_amount: 7200 }, { reason: 'NOT_AS_DESCRIBED', return_units: 9, return_amount: 4800 }, { reason: 'DAMAGED', return_units: 4, return_amount: 2050 }], 'reason'),
+      insightResponse('ret', [{ sub_reason: 'SIZE_TOO_SMALL', return_units: 21 }, { sub_reason: 'SIZE_TOO_LARGE', return_units: 12 }, { sub_reason: 'FABRIC_QUALITY', return_units: 15 }], 'sub_reason'),
+      insightResponse('can', [{ gross_units: 480, cancellation_units: 26, courier_return_units: 14 }]),
+      insightResponse('can', [{ mapped_sub_reason: 'BUYER_CHANGED_MIND', cancellation_units: 14, cancellation_amount: 7000 }, { mapped_sub_reason: 'DELIVERY_ATTEMPT_FAILED', cancellation_units: 9, cancellation_amount: 4400 }], 'mapped_sub_reason'),
+      returnSkusResponse([
+        { listing_id: 'L1', return_units: 22, delivered_units: 80, return_benchmark: 18, return_amount: 10980 },
+        { listing_id: 'L3', return_units: 9, delivered_units: 60, return_benchmark: 12, return_amount: 6750 },
+        { sku: 'TEE-BLU-L', return_units: 3, delivered_units: 9, return_benchmark: 33.3, return_amount: 1497 },
+      ]),
+      spfCountsResponse({ total: 14, states: { APPROVED: 9, REJECTED: 2, PENDING: 3 }, auto: { RETURN_LOST: 3, DAMAGED_IN_TRANSIT: 1 } }),
+      packetsResponse('shipments_to_dispatch', [
+        { id: 'SH1', orders: ['OD432901234567'], skus: ['TEE-RED-M'], dispatchBy: readDay(-1), courier: 'Ekart', tracking: 'FMPC2345678901', label: true },
+        { id: 'SH2', orders: ['OD432901234599'], skus: ['KURTA-10'], dispatchBy: readDay(1), courier: 'Delhivery', tracking: 'DLV88812', label: false },
+        { id: 'SH3', orders: ['OD432901234611', 'OD432901234612'], skus: ['MUG-2', 'TEE-BLU-L'], qty: 1, label: true },
+      ]),
+      packetsResponse('shipments_in_transit', [{ id: 'SH9', orders: ['OD432900000001'], skus: ['TEE-RED-M'], dispatchAfter: readDay(-8), courier: 'Ekart', tracking: 'FMPC1111111111' }]),
+    ],
+    {
+      settings: {
+        tickets: {
+          [OWN_SELLER]: [
+            { id: 'lx1', ticket: '24839102', type: 'Pickup not done', status: 'Waiting for Flipkart', next: READ_DAY, orders: 'OD432901234567', notes: 'Courier did not come yesterday', raised: readDay(-2) },
+            { id: 'lx2', ticket: '24830017', type: 'Return claim / SPF', status: 'Flipkart replied', next: readDay(3), orders: 'OD432900009999', notes: 'Asked for photos of the return', raised: readDay(-6) },
+            { id: 'lx3', ticket: '24811111', type: 'Payment issue', status: 'Resolved', next: readDay(-4), orders: '', notes: 'Paid with the settlement', raised: readDay(-15), updated: readDay(-4) },
+          ],
+        },
+      },
+    },
+  );
+
+const READ_HEALTH = {
+  ok: true,
+  sellerId: OWN_SELLER,
+  A: {
+    asOf: readDay(-1),
+    health: { reports: 3, claims: { n: 7, rs: 6840 } },
+    claims: { counts: { lost: { n: 2, rs: 2380 }, spf: { n: 3, rs: 3110 }, breach: { n: 1, rs: 640 }, stuck: { n: 1, rs: 710 }, money: { n: 0, rs: 0 }, negative: { n: 0, rs: 0 }, paid: { n: 4, rs: 1900 }, pending: { n: 0, rs: 0 } } },
+  },
+};
+
+/** Month rows stand in for the Earnings Summary's until their owner lands: the captured `API` record's `monthRow` is replaced. */
+const MONTH_ROWS = `(() => {
+  let fkp;
+  const rows = {};
+  const now = new Date();
+  for (let i = 0; i < 3; i++) {
+    const d = new Date(now.getFullYear(), now.getMonth() - i, 1);
+    const ym = d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0');
+    const k = 1 - i * 0.12;
+    rows[ym] = { ym, gross: 182450.4 * k, cancel: 9120 * k, rto: 6230.55 * k, rvp: 14210.2 * k, netSales: 152889.65 * k, netUnits: Math.round(341 * k), commission: -21840 * k, fees: -4380.6 * k, shipping: -16120.25 * k, gst: -7590.3 * k, tcs: -1528.9 * k, tds: -152.9 * k, itc: 7590.3 * k, bank: 101230.7 * k,
+      grossUnits: Math.round(404 * k), rvpUnits: Math.round(33 * k), rtoUnits: Math.round(14 * k), cancelUnits: Math.round(16 * k), reverseShip: -3120 * k, rvp: 14210.2 * k, rto: 6230.55 * k };
+  }
+  Object.defineProperty(globalThis, 'FKP', {
+    configurable: true,
+    get: () => fkp,
+    set: (value) => {
+      const render = value.render;
+      value.render = (id, el, api) => { api.monthRow = (ym) => rows[ym] ?? null; render(id, el, api); };
+      fkp = value;
+    },
+  });
+})();`;
+
+const READ_OPTIONS = (width: number, health: unknown): OpenOptions => ({
+  ...WORKSPACE,
+  handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => READ_VIEW(), 'fk:h-get': () => health }),
+  initScripts: [MONTH_ROWS],
+  viewport: { width, height: 900 },
+});
+
+/** Opens one workspace page and waits for a piece of it. */
+const openRead = (id: string, ready: string) => async (page: Page) => {
+  await workspaceEntered(page);
+  await page.evaluate((pageId) => (globalThis as unknown as PageGlobals).go(pageId), id);
+  await page.waitForSelector(`#page-fk-${id} ${ready}`);
+};
+
+const READ_PAGES: readonly [name: string, id: string, ready: string, health: unknown][] = [
+  ['offers', 'offers', 'tbody tr', null],
+  ['approvals', 'approvals', 'tbody tr', null],
+  ['rins', 'rins', '.fk-bars', null],
+  ['claims-no-reports', 'claims', '.fk-kpi', { ok: true, sellerId: OWN_SELLER, A: { health: { reports: 0 } } }],
+  ['claims', 'claims', '.fk-kpi[data-go="claim"]', READ_HEALTH],
+  ['pickup', 'pickup', '.fk-note.warn', null],
+  ['gst', 'gst', 'tbody tr', null],
+  ['links', 'links', '.fk-link-btn', null],
+  ['help', 'help', '.fk-steps', null],
+  ['listing', 'listing', '.fk-three', null],
+];
+
+const READ_PAGE_SHOTS: Shot[] = [1366, 1100].flatMap((width) =>
+  READ_PAGES.map(([name, id, ready, health]): Shot => ({ name: `fk-${name}-${width}`, options: READ_OPTIONS(width, health), prepare: openRead(id, ready) })),
+);
+
 export const SHOTS: Shot[] = [
   {
     name: 'login',
@@ -429,6 +546,7 @@ export const SHOTS: Shot[] = [
       await page.waitForSelector('#page-fk-price .fk-offer');
     },
   },
+  ...READ_PAGE_SHOTS,
 ];
 
 /**

@@ -4,6 +4,7 @@
 
 import type { ListingCopy, StoreDataView } from '../../app/common/fk-records';
 import { accountsResponse, fixtureView, type Response } from './fk-store-data';
+import { SELLER_HUB_HOST } from '../../app/tarv.config';
 
 /** One listing as the fixtures describe it; stock and final price only when given. */
 export type ListingSpec = Pick<
@@ -98,3 +99,117 @@ export function toolsView(listings: readonly ListingSpec[], more: readonly Respo
   return fixtureView([accountsResponse(), ...listingResponses(listings, extra.totals), ...more], { settings: extra.settings });
 }
 
+
+// ---------------------------------------------------------------- offers, approvals, returns, claims, packets
+
+export interface PromoSpec {
+  id: string;
+  title?: string;
+  status?: string;
+  part?: string;
+  start?: string | number;
+  end?: string | number;
+  label?: string;
+  share?: number;
+  opted?: number;
+  tier?: { min?: number; max?: number; pct?: number; flat?: number };
+}
+
+/** Seller Hub's Offers list. */
+export const offersResponse = (offers: readonly PromoSpec[]): Response => ({
+  path: '/napi/fkpromo/get-fk-promotions',
+  body: {
+    result: {
+      promotionDataList: offers.map((o) => ({
+        offerId: o.id,
+        sellerOfferTitle: o.title ?? `Offer ${o.id}`,
+        offerStatus: o.status ?? 'ONGOING',
+        ...(o.part === undefined ? {} : { participationStatus: o.part }),
+        startDate: o.start,
+        endDate: o.end,
+        promotionLabel: o.label,
+        burnShare: o.share,
+        offerOptinStats: { optedInCount: o.opted ?? 0 },
+        valueToBuyer: { tiers: o.tier ? [{ hurdle: { min: o.tier.min, max: o.tier.max }, giveAway: { percentage: o.tier.pct, amount: o.tier.flat } }] : [] },
+      })),
+    },
+  },
+});
+
+/** Track approval requests: the counts and the requests. */
+export const approvalResponses = (counts: Record<string, number>, requests: readonly { id: string; brand: string; vertical?: string; status: string; comment?: string; created?: number; updated?: number }[]): Response[] => [
+  { path: '/napi/approval-store/requestsV2-count', body: counts },
+  {
+    path: '/napi/approval-store/requestsV2',
+    body: requests.map((r) => ({ request_id: r.id, brand_name: r.brand, vertical: r.vertical ?? '', regulation_action_status: r.status, comment: r.comment ?? '', created_time: r.created, last_updated_time: r.updated })),
+  },
+];
+
+const INSIGHT_FROM = '2025-02-12';
+const INSIGHT_TO = '2025-03-13';
+const insightPage = (kind: 'ret' | 'can'): string => `https://${SELLER_HUB_HOST}/index.html#dashboard/growth/${kind === 'ret' ? 'returns' : 'cancellations'}?touch_point=orders-menu`;
+const dateFilter = { field_name: 'date', range_from: INSIGHT_FROM, range_to: INSIGHT_TO };
+
+/** One insights answer: the total row (no pivot), or the rows of a pivot, optionally under another filter. */
+export function insightResponse(kind: 'ret' | 'can', rows: readonly Record<string, unknown>[], pivot?: string, filter?: { field_name: string; values: string[] }): Response {
+  return {
+    path: '/napi/metrics/search',
+    pageUrl: insightPage(kind),
+    requestBody: JSON.stringify({ filters: filter ? [dateFilter, filter] : [dateFilter], ...(pivot ? { pivot: [pivot] } : {}) }),
+    body: { data: rows },
+  };
+}
+
+/** The per-SKU returns table. */
+export const returnSkusResponse = (rows: readonly Record<string, unknown>[]): Response => ({
+  path: '/napi/metrics/productDetailsView',
+  pageUrl: insightPage('ret'),
+  requestBody: JSON.stringify({ filters: [dateFilter] }),
+  body: { productDetails: { data: rows } },
+});
+
+/** The protection-fund claim counts. */
+export const spfCountsResponse = (counts: { total?: number; states?: Record<string, number>; auto?: Record<string, number> }): Response => ({
+  path: '/napi/graphql',
+  body: {
+    data: {
+      getClaimCounts: {
+        seller_claims: { ...(counts.total === undefined ? {} : { total: counts.total }), state_counts: Object.entries(counts.states ?? {}).map(([state, count]) => ({ state, count })) },
+        auto_processed_claims: Object.entries(counts.auto ?? {}).map(([source, count]) => ({ source, count })),
+      },
+    },
+  },
+});
+
+export interface PacketSpec {
+  id: string;
+  orders?: string[];
+  skus?: string[];
+  dispatchBy?: string;
+  dispatchAfter?: string;
+  courier?: string;
+  tracking?: string;
+  label?: boolean;
+  title?: string;
+  qty?: number;
+}
+
+/** One my-orders page of packets with their dates, courier and label state. */
+export const packetsResponse = (state: 'shipments_to_dispatch' | 'shipments_in_transit', packets: readonly PacketSpec[]): Response => ({
+  path: '/napi/my-orders/fetch',
+  requestBody: JSON.stringify({ status: state }),
+  body: {
+    pageInfo: { total: packets.length },
+    shipments: packets.map((p) => ({
+      shippingId: p.id,
+      dispatchByDate: p.dispatchBy ?? '',
+      dispatchAfterDate: p.dispatchAfter ?? '',
+      isLabelPrinted: p.label ?? false,
+      tracking: { trackingId: p.tracking ?? '', courierName: p.courier ?? '' },
+      shipmentOrderItems: (p.skus ?? ['SKU-1']).map((sku, i) => ({
+        quantity: p.qty ?? 1,
+        orderItem: { orderId: p.orders?.[i] ?? (i === 0 ? `OD${p.id}` : ''), listing: { product: { sku, title: p.title ?? `Item ${sku}` } } },
+      })),
+    })),
+  },
+});

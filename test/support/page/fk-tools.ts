@@ -17,6 +17,10 @@ export interface ToolsApiOptions {
   listingUpdate?: ((changes: ListingChange[]) => ListingUpdateResult | Promise<ListingUpdateResult>) | false;
   /** Runs on every `render` (e.g. redraw the page on screen). */
   onRender?: () => void;
+  /** The month rows of the Earnings Summary (the workspace's own answers none until its owner lands). */
+  monthRow?: (ym: string) => unknown;
+  /** The Health data last loaded. */
+  health?: unknown;
 }
 
 export interface ToolsApi {
@@ -80,7 +84,7 @@ export async function toolsApi(view: StoreDataView, options: ToolsApiOptions = {
     ymNow: real.ymNow,
     monthName: real.monthName,
     lastMonths: real.lastMonths,
-    monthRow: real.monthRow,
+    monthRow: options.monthRow ?? real.monthRow,
     refreshBtn: real.refreshBtn,
     loginNote: real.loginNote,
     toast: calls.toast,
@@ -89,7 +93,7 @@ export async function toolsApi(view: StoreDataView, options: ToolsApiOptions = {
     settings: real.settings,
     setSetting: calls.setSetting,
     sellerId: real.sellerId,
-    health: real.health,
+    health: 'health' in options ? () => options.health : real.health,
     I: real.I,
     cost: real.cost,
     ...(options.listingUpdate === false ? {} : { listingUpdate: calls.listingUpdate }),
@@ -137,4 +141,48 @@ export function standInClipboard(refuse = false): { written: string[]; restore: 
       else delete (nav as { clipboard?: unknown }).clipboard;
     },
   };
+}
+
+/** Runs an Export press and gives the one download it handed to the platform: its name and its text after the byte-order mark. */
+export async function downloadOf(press: () => void): Promise<{ name: string; bom: boolean; text: string }> {
+  const made: Blob[] = [];
+  const names: string[] = [];
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (made.push(blob as Blob), 'blob:x'));
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    names.push(this.download);
+  });
+  press();
+  const bytes = new Uint8Array(await made[0].arrayBuffer());
+  return { name: names[0], bom: bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf, text: new TextDecoder().decode(bytes.slice(3)) };
+}
+
+/** Reads the CSV writer's output back: every cell quoted, "" inside, rows ended by CR LF. */
+export function readCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let i = 0;
+  while (i < text.length) {
+    let cell = '';
+    let j = i + 1;
+    for (;;) {
+      const q = text.indexOf('"', j);
+      if (text[q + 1] === '"') {
+        cell += `${text.slice(j, q)}"`;
+        j = q + 2;
+      } else {
+        cell += text.slice(j, q);
+        i = q + 1;
+        break;
+      }
+    }
+    row.push(cell);
+    if (text[i] === ',') i++;
+    else {
+      rows.push(row);
+      row = [];
+      i += text.startsWith('\r\n', i) ? 2 : 1;
+    }
+  }
+  return rows;
 }

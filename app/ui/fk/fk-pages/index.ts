@@ -14,11 +14,18 @@
 //   rules.ts    the Stock and Price pages' rules as plain functions
 //   bulk.ts     ticks, row boxes, the bulk bar and "Update on Flipkart"
 //   stock.ts, price.ts  the two pages
+//   hub-date.ts  Seller Hub's date texts read as moments
+//   offers.ts, returns.ts, pickup.ts, gst.ts  the rules of the other pages as plain functions
+//   offers-page.ts, returns-page.ts, pickup-page.ts, guide.ts  Offers, Approvals, Return insights,
+//                Return claims, Pickup & tickets, GST report, shortcuts, Help & guide
+//   drawers.ts  those pages' drawers by page id
 
 import { html, raw } from '../fk-ui/html';
 import type { StoreApi } from './api';
 import { bindSel } from './bulk';
 import { onClick } from './clicks';
+import { DRAWERS } from './drawers';
+import { exportGst } from './guide';
 import { exportPrice, priceMarkup } from './price';
 import { exportStock, stockMarkup } from './stock';
 import { M } from './state';
@@ -49,6 +56,7 @@ function bindPage(section: HTMLElement): void {
     const which = el.getAttribute('data-export');
     if (which === 'stock') exportStock();
     else if (which === 'price') exportPrice();
+    else if (which === 'gst') exportGst();
   });
 }
 
@@ -60,6 +68,7 @@ function render(id: string, section: HTMLElement, record: unknown): void {
   const api = M.api;
   if (id === 'stock') section.innerHTML = stockMarkup().text;
   else if (id === 'price') section.innerHTML = priceMarkup().text;
+  else if (DRAWERS[id]) DRAWERS[id](section);
   else section.innerHTML = html`${raw(api.head(ICONS[id] ?? '', PAGE_TITLES[id]))}<div class="fk-note">This page is not ready in this version yet.</div>`.text;
   bindTools(section, id);
   bindSel(section);

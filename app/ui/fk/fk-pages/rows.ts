@@ -90,3 +90,10 @@ export function viewLink(listing: ListingCopy): Markup {
   const url = productUrl(listing);
   return url ? html`<button type="button" class="fk-link" data-view="${url}" title="Open the product page buyers see">View product ↗</button>` : raw('');
 }
+
+/** SKU → the first listing copy of the map with it, for pages that look up many SKUs in one draw. */
+export function skuIndex(): Map<string, ListingCopy> {
+  const index = new Map<string, ListingCopy>();
+  for (const item of listings().list) if (!index.has(item.sku as string)) index.set(item.sku as string, item);
+  return index;
+}

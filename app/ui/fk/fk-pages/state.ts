@@ -37,6 +37,8 @@ export const FILTER_DEFAULTS: Readonly<Record<string, string>> = {
   'rins:show': 'over',
   'stock:mp': 'all',
   'price:mp': 'all',
+  'pickup:tab': 'dispatch',
+  'pickup:f': 'all',
 };
 
 export function newState(): FkpState {

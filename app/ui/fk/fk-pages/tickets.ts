@@ -29,3 +29,33 @@ export function saveTickets(list: readonly Ticket[]): Promise<unknown> {
   next[sellerKey()] = [...list];
   return api().setSetting('tickets', { ...next });
 }
+
+/** How a ticket change ended: written and accepted, refused (or failed), or dropped because the store or seller changed first. */
+export type TicketWrite = 'saved' | 'refused' | 'stale';
+
+const accepted = (answer: unknown): boolean => isRecord(answer) && answer.ok === true;
+const storeNow = (): string => globalThis.cur?.() ?? '';
+
+/** The ticket changes in order: each waits for the one before it. */
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Changes the current seller's ticket list and writes it back, one change at a time: each runs on
+ * the list the previous write left. The store and seller are taken now; when either has changed
+ * by the time the change runs, nothing is written.
+ */
+export function changeTickets(change: (list: Ticket[]) => Ticket[]): Promise<TicketWrite> {
+  const seller = sellerKey();
+  const store = storeNow();
+  const run = async (): Promise<TicketWrite> => {
+    if (sellerKey() !== seller || storeNow() !== store) return 'stale';
+    try {
+      return accepted(await saveTickets(change(tickets()))) ? 'saved' : 'refused';
+    } catch {
+      return 'refused';
+    }
+  };
+  const result = queue.then(run, run);
+  queue = result.catch(() => undefined);
+  return result;
+}

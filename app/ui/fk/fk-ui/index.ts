@@ -30,6 +30,7 @@
 //   hub-jobs.ts   registers the above
 //   fk-listing-guest.ts (beside this folder) the listing script `__fkL`, read as text by listing.ts
 //   listing.ts    listingUpdate, the listing changes on Seller Hub
+//   listing-guide.ts  `pListing`, the drawer of the page listing (One-by-one listing)
 //   accounts.ts   DRIVE, SW, readAccounts, switchAccount
 //   topbar.ts     renderTop, renderAccMenu, the menu counters
 //   api-card.ts   the official Seller API card and status check
@@ -54,6 +55,7 @@
 // labelPop, fetchReports) call through the registry, so a later registration serves them too.
 
 import './ail';
+import './listing-guide';
 import { FK_HELP_GLOBAL } from './chrome';
 import { REG, register } from './registry';
 import { render } from './render';
