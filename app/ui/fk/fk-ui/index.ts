@@ -34,6 +34,7 @@
 //   topbar.ts     renderTop, renderAccMenu, the menu counters
 //   api-card.ts   the official Seller API card and status check
 //   seller-jobs.ts  registers these four
+//   labels/       the Label tool's pages and Ready labels (labels/index.ts lists its files)
 //
 // The registry (`register` from this file): later parts of the workspace plug their handlers in;
 // each member has a default that does nothing (or answers null), so the frame never fails
@@ -59,6 +60,7 @@ import { REG, register } from './registry';
 import { render } from './render';
 import { registerHubJobs } from './hub-jobs';
 import { registerSellerJobs } from './seller-jobs';
+import { registerLabelTools } from './labels';
 import { enter } from './start';
 import { WS } from './workspace';
 
@@ -93,6 +95,7 @@ function setStatus(text: string): void {
 register({ setLoggedOut, setStatus });
 registerHubJobs();
 registerSellerJobs();
+registerLabelTools();
 
 globalThis.FK_HELP = FK_HELP_GLOBAL;
 globalThis.MARKET_UI = { enter: () => enter() };
