@@ -422,6 +422,44 @@ const LABEL_SHOTS: Shot[] = [
       await page.waitForSelector('#fkLabelPop:not([hidden])');
     },
   },
+  {
+    name: 'fk-oneclick-card',
+    options: labelOptions(),
+    prepare: async (page) => {
+      await labelPage(page, 'labels', false);
+      await page.waitForSelector('#page-fk-labels .fk-oneclick');
+    },
+  },
+  {
+    name: 'fk-oneclick-running',
+    options: labelOptions(),
+    prepare: async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await labelPage(page, 'orders', false);
+      await page.click('#page-fk-orders [data-one="rtd"]');
+      await page.waitForSelector('body.fk-browser', { state: 'attached' });
+      await page.evaluate(() => (globalThis as unknown as { nav(id: string): void }).nav('orders'));
+      await page.waitForSelector('#page-fk-orders .fk-running');
+    },
+  },
+  {
+    name: 'fk-alarm-card',
+    options: labelOptions({
+      'fk:get': () => {
+        const view = labelShotView();
+        view.settings = {
+          alarms: { on: true, times: ['09:30', '14:00', '18:00'], rtd: true },
+          alarmLog: [{ at: Date.now() - 3 * 3_600_000, slot: '09:30', acc: 'Asha Traders', done: { accept: 18, labels: 18, rtd: 18, batches: 1 } }],
+        };
+        return view;
+      },
+    }),
+    prepare: async (page) => {
+      await labelPage(page, 'orders', false);
+      await page.waitForSelector('#page-fk-orders .fk-alarm');
+      await page.$eval('#page-fk-orders .fk-alarm', (el) => el.scrollIntoView({ block: 'center' }));
+    },
+  },
 ];
 
 export const SHOTS: Shot[] = [

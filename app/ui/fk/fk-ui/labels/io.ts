@@ -2,6 +2,7 @@
 // store and seller it was asked for (an answer that arrives after a switch is dropped by the caller).
 
 import { sameJob, startJob, type Job } from '../data-view';
+import { setSetting } from '../store';
 
 /** One request; null when it failed. */
 export async function request(channel: string, ...args: unknown[]): Promise<unknown> {
@@ -27,3 +28,16 @@ export function messageOf(answer: unknown, fallback: string): string {
 }
 
 export const isOk = (answer: unknown): boolean => typeof answer === 'object' && answer !== null && (answer as { ok?: unknown }).ok === true;
+
+/** Writes a setting of the current store; a failed write is told with a bad toast. Whether it was saved. */
+export async function saveSetting(key: string, value: unknown, failed: string): Promise<boolean> {
+  let answer: unknown = null;
+  try {
+    answer = await setSetting(key, value);
+  } catch {
+    answer = null;
+  }
+  if (isOk(answer)) return true;
+  globalThis.toast(messageOf(answer, failed), 'bad');
+  return false;
+}

@@ -10,9 +10,8 @@ import { html, raw, type Markup } from '../html';
 import { REG } from '../registry';
 import { render } from '../render';
 import { BROWSER_CLASS, openPage, SPLIT_CLASS } from '../router';
-import { setSetting } from '../store';
 import { WS } from '../workspace';
-import { isOk, messageOf, request, storeRequest } from './io';
+import { messageOf, request, saveSetting, storeRequest } from './io';
 import { drawReady, groupRows, readyCard, readyMini, vpSku } from './ready';
 import { isRecord, listOf, numOr, str, type BatchFile, type CourierSkus, type CropSummary, type ScanReport } from './records';
 import { labelFile, localDayOf, moveCard, OLD_DAYS, plural, resultOnScreen, riskOf, riskRows, stuckText, tiles, transitAge, type OrderTab } from './rules';
@@ -213,7 +212,7 @@ function ordersMarkup(): Markup {
   const warn = stuckText(held.proc, held.err);
   const upcoming = numOr((counts as Record<string, unknown>).upcoming, 0);
   const actions = html`${refreshBtn()} <button type="button" class="fk-btn" data-fetch="orders">Read all orders</button>`;
-  return html`${head('orders', 'Order process', 'Accept → Label → RTD → Waiting for pickup. One button moves every order forward by pressing Seller Hub\'s own buttons; the label PDF is cut to 4×6 at once.', actions)}${loginNote()}<div class="fk-card fk-move"><b>${move.title}</b><div class="fk-dim">${move.line}</div><div class="fk-acts"><button type="button" class="fk-btn pri" data-one="rtd">Move all to Waiting for pickup</button> <button type="button" class="fk-btn" data-one="label">Accept + print labels only</button></div></div>${resultBox()}<div class="fk-card"><h3>Today's line <small class="fk-dim">click a box to see its orders</small></h3><div class="fk-line">${line}</div>${warn ? html`<div class="fk-note warn"><b>${warn}</b> — Flipkart takes a few minutes after Accept / Print / RTD. If it stays for more than 30 minutes, open Active orders on Seller Hub and add a ticket in Pickup & tickets.</div>` : ''}<div class="fk-dim">Seller Hub counts · ${ago(AT(data, 'shipments'), now)}${upcoming ? ` · upcoming orders: ${num(upcoming)}` : ''}</div></div>${orderList(tab, now)}${raw(REG.alarmCard())}${readyMini()}`;
+  return html`${head('orders', 'Order process', 'Accept → Label → RTD → Waiting for pickup. One button moves every order forward by pressing Seller Hub\'s own buttons; the label PDF is cut to 4×6 at once.', actions)}${loginNote()}<div class="fk-card fk-move"><b>${move.title}</b><div class="fk-dim">${move.line}</div><div class="fk-acts"><button type="button" class="fk-btn pri" data-one="rtd"${WS.fk.oneBusy ? raw(' disabled') : ''}>Move all to Waiting for pickup</button> <button type="button" class="fk-btn" data-one="label"${WS.fk.oneBusy ? raw(' disabled') : ''}>Accept + print labels only</button></div></div>${resultBox()}<div class="fk-card"><h3>Today's line <small class="fk-dim">click a box to see its orders</small></h3><div class="fk-line">${line}</div>${warn ? html`<div class="fk-note warn"><b>${warn}</b> — Flipkart takes a few minutes after Accept / Print / RTD. If it stays for more than 30 minutes, open Active orders on Seller Hub and add a ticket in Pickup & tickets.</div>` : ''}<div class="fk-dim">Seller Hub counts · ${ago(AT(data, 'shipments'), now)}${upcoming ? ` · upcoming orders: ${num(upcoming)}` : ''}</div></div>${orderList(tab, now)}${raw(REG.alarmCard())}${readyMini()}`;
 }
 
 // ---------------------------------------------------------------- Label crop
@@ -263,14 +262,7 @@ function redrawPick(): void {
 }
 
 async function setAutoCrop(on: boolean): Promise<void> {
-  let answer: unknown = null;
-  try {
-    answer = await setSetting('autoCrop', on);
-  } catch {
-    answer = null;
-  }
-  if (isOk(answer)) globalThis.toast(on ? 'Automatic label crop ON' : 'Automatic label crop OFF', on ? 'good' : '');
-  else globalThis.toast(messageOf(answer, SAVE_FAILED), 'bad');
+  if (await saveSetting('autoCrop', on, SAVE_FAILED)) globalThis.toast(on ? 'Automatic label crop ON' : 'Automatic label crop OFF', on ? 'good' : '');
   if (WS.fk.page === 'labels') render();
 }
 
