@@ -280,8 +280,8 @@ export async function findLabel(orderId: string): Promise<void> {
   state.limit = RL_LIMIT;
   state.hits = found;
   if (!found.length) globalThis.toast(`No label for ${id} in the app yet — print it on Seller Hub (Reprint); it is cut and listed by itself.`, 'bad');
-  if (WS.fk.page === 'labels') await drawReady();
-  else openPage('labels');
+  // drawn whole, so its search box shows the order id too
+  openPage('labels');
 }
 
 /** Cuts one label out of an ALL-labels file and opens, prints or shares it. */
