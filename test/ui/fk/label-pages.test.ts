@@ -193,6 +193,7 @@ describe('Fake order scan', () => {
       results: [
         { level: 'red', score: 7, reasons: ['same address, 3 names', 'returned before'], orderId: 'OD1', sku: 'TEE', qty: 2, name: 'Ravi', pincode: '560001' },
         { level: 'green', score: 0, reasons: [], orderId: 'OD2', sku: 'CAP', qty: 1, name: 'Meera', pincode: '110001' },
+        { level: 'yellow', score: 3, reasons: ['<img src=x data-openp="C:/evil">'], orderId: 'OD3" data-showp="C:/e', sku: '<b>S</b>', qty: 1, name: 'N', pincode: '1' },
       ],
       history: 120,
       at: Date.now(),
@@ -201,8 +202,10 @@ describe('Fake order scan', () => {
     expect(calls('fk:fos-last')).toEqual([['st1']]);
     expect([...document.querySelectorAll('#page-fk-fos tbody tr')].map((r) => r.textContent)).toEqual([
       '1HIGH RISK 7OD1TEE ×2Ravi · 560001same address, 3 names; returned before',
-      '2OK 0OD2CAPMeera · 110001—',
+      '2CHECK 3OD3" data-showp="C:/e<b>S</b>N · 1<img src=x data-openp="C:/evil">',
+      '3OK 0OD2CAPMeera · 110001—',
     ]);
+    expect(document.querySelectorAll('#page-fk-fos img, #page-fk-fos [data-openp], #page-fk-fos [data-showp], #page-fk-fos tbody b')).toHaveLength(0);
     $('#page-fk-fos [data-fospick]')!.click();
     await advance(300);
     expect(toasts().at(-1)).toEqual(['Scan failed', 'bad']);

@@ -6,6 +6,7 @@ import {
   dayName,
   labelFile,
   moveCard,
+  stuckText,
   oneOrder,
   productCache,
   rangeOf,
@@ -75,6 +76,13 @@ describe('the Order process figures', () => {
     ]);
     expect(tiles({ inTransit: 3 }, false, 'pack')[4]!.hot).toBe(false);
   });
+
+  it.each([
+    [0, 0, ''],
+    [0, 4, '4 with an error'],
+    [1, 0, '1 order still processing at Flipkart'],
+    [2, 4, '2 orders still processing at Flipkart · 4 with an error'],
+  ])('stuck: %i processing, %i errored', (processing, errors, want) => expect(stuckText(processing, errors)).toBe(want));
 });
 
 describe('scan rows, search rules and crop files', () => {
