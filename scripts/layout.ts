@@ -51,6 +51,8 @@ export const EXTENSION_SCRIPTS: readonly { entry: string; out: string }[] = [
 export const HUB_PAGE_SCRIPTS: readonly { entry: string; out: string }[] = [
   // the listing script that publishes `__fkL`
   { entry: 'app/ui/fk/fk-listing-guest.ts', out: 'ui/fk/fk-listing-guest.js' },
+  // the 1-click script that publishes `__fk1`
+  { entry: 'app/ui/fk/fk-oneclick-guest.ts', out: 'ui/fk/fk-oneclick-guest.js' },
 ];
 
 /** The app page's own scripts, loaded by index.html in this order before the edition's. */

@@ -19,6 +19,8 @@ import { MEESHO_CFG, fkStorage, meeshoReply } from '../test/support/page/portal-
 import { build } from './build';
 import { CFG } from '../app/tarv.config';
 import { CLIENT_SELLER, FIXTURE_NOW, OWN_SELLER, sampleView } from '../test/support/fk-store-data';
+import { accountsResponse, fixtureView, shipmentCountsResponse } from '../test/support/fk-store-data';
+import { deskBatch, labelDesk, type DeskBatch } from '../test/support/page/label-desk';
 import { openOrdersResponse, toolsView, type ListingSpec } from '../test/support/fk-listings';
 import { approvalResponses, insightResponse, offersResponse, packetsResponse, returnSkusResponse, spfCountsResponse } from '../test/support/fk-listings';
 import { addDays as addDaysTo, today as dayOf } from '../app/common/dates';
@@ -403,6 +405,180 @@ const READ_PAGE_SHOTS: Shot[] = [1366, 1100].flatMap((width) =>
   READ_PAGES.map(([name, id, ready, health]): Shot => ({ name: `fk-${name}-${width}`, options: READ_OPTIONS(width, health), prepare: openRead(id, ready) })),
 );
 
+// ---- Label tool pages: Order process, Label crop (result card, batches, hits), Fake order scan, the label pop-up
+
+const localDay = (offset = 0): string => {
+  const d = new Date(Date.now() + offset * 86_400_000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+const SHOT_LABEL_DIR = 'C:/Users/Asha/Documents/Flipkart Tarv/Labels/Asha Traders/2025-03-14_10-32';
+
+/** A cut of 14 labels as the automatic crop announces it. */
+function shotCrop(): Record<string, unknown> {
+  const file = (name: string, kind: string, count: number, courier = '') => ({ file: `${SHOT_LABEL_DIR}/${name}`, name, kind, count, courier });
+  return {
+    storeId: 'st1',
+    source: 'auto',
+    auto: true,
+    ok: true,
+    dir: SHOT_LABEL_DIR,
+    labels: 14,
+    invoices: 14,
+    files: [file('ALL-labels.pdf', 'all', 14), file('Ekart-single.pdf', 'single', 8, 'Ekart'), file('Ekart-multi.pdf', 'multi', 2, 'Ekart'), file('Delhivery-single.pdf', 'single', 4, 'Delhivery'), file('Invoices.pdf', 'invoices', 14), file('Pick-list.csv', 'csv', 5)],
+    problems: [],
+    couriers: [{ courier: 'Ekart', single: 8, multi: 2 }, { courier: 'Delhivery', single: 4, multi: 0 }],
+    skus: [
+      { courier: 'Ekart', labels: 10, multi: 2, pieces: 12, skus: [{ sku: 'TEE-RED-M', size: 'M', labels: 6, pieces: 6 }, { sku: 'TEE-BLU-L', size: 'L', labels: 4, pieces: 6 }] },
+      { courier: 'Delhivery', labels: 4, multi: 0, pieces: 4, skus: [{ sku: 'CAP-BLK', size: '', labels: 4, pieces: 4 }] },
+    ],
+    fos: { total: 14, red: 1, yellow: 2, green: 11, already: 0, fresh: 14, dupInBatch: 0 },
+  };
+}
+
+function shotBatches(): DeskBatch[] {
+  const names = ['Meera Iyer', 'Ravi Kumar', 'Sana Shaikh', 'Arjun Rao'];
+  const batch = (day: string, time: string, n: number, source: string) =>
+    deskBatch(day, time, {
+      name: `${day}_${time}`,
+      dir: `${SHOT_LABEL_DIR}/../${day}_${time}`,
+      labels: n,
+      source,
+      couriers: [{ courier: 'Ekart', single: n - 1, multi: 1 }],
+      items: Array.from({ length: n }, (_, i) => ({ page: i + 1, orderId: `OD43210987654${i}${n}`, awb: `FMPC41${i}87${n}`, sku: i % 2 ? 'TEE-RED-M' : 'CAP-BLK', name: names[i % names.length]!, courier: 'Ekart', qty: i === 0 ? 2 : 1, multi: i === 0 })),
+    });
+  return [batch(localDay(), '10:32', 14, 'auto'), batch(localDay(), '09:05', 6, '1-click'), batch(localDay(-1), '17:40', 9, 'manual'), batch(localDay(-3), '11:15', 4, 'auto')];
+}
+
+const labelShotView = () =>
+  fixtureView([
+    accountsResponse(),
+    shipmentCountsResponse({ pendingToAccept: 7, pendingLabel: 3, pendingRTD: 2, pendingToDispatch: 5, inTransit: 11, completed: 120, upcoming: 2, underProcessing: 1 }),
+    openOrdersResponse('shipments_to_dispatch', [
+      { id: 'S1', skus: ['TEE-RED-M'], offers: [{ id: 'FK-SALE-12', d: 'Big Saving Days', seller: 40 }] },
+      { id: 'S2', skus: ['CAP-BLK'] },
+    ]),
+  ]);
+
+function labelOptions(extra: Record<string, (...args: unknown[]) => unknown> = {}): OpenOptions {
+  const desk = labelDesk({ st1: shotBatches() });
+  return { ...WORKSPACE, handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': labelShotView, ...desk.handlers, ...extra }), initScripts: [] };
+}
+
+/** Opens a Label tool page, with the cut announced first when `crop`. */
+async function labelPage(page: Page, id: string, crop: boolean): Promise<void> {
+  await workspaceEntered(page);
+  // the page router itself: the shell's "orders" is the Dashboard
+  await page.evaluate((pageId) => (globalThis as unknown as { nav(id: string): void }).nav(pageId), id);
+  if (crop) await shotEmit(page, shotCrop());
+}
+
+/** Delivers the automatic cut's event to the page (through the harness's dispatcher). */
+async function shotEmit(page: Page, payload: unknown): Promise<void> {
+  await page.evaluate((data) => (globalThis as unknown as Record<string, (event: string, d: unknown) => number>).__tarvStubEmit?.('fk:labels-done', data), payload);
+}
+
+const SHOT_SCAN = {
+  ok: true,
+  counts: { total: 14, red: 1, yellow: 2, green: 11 },
+  history: 2480,
+  at: Date.now() - 20 * 60_000,
+  results: [
+    { level: 'red', score: 7, reasons: ['one address with 3 different names', 'returned 2 orders before'], orderId: 'OD432109876541014', sku: 'TEE-RED-M', qty: 2, name: 'Ravi Kumar', pincode: '560034' },
+    { level: 'yellow', score: 3, reasons: ['same product ordered 4 times this month'], orderId: 'OD432109876542014', sku: 'CAP-BLK', qty: 1, name: 'Sana Shaikh', pincode: '400050' },
+    { level: 'yellow', score: 2, reasons: ['new buyer, cash on delivery, high value'], orderId: 'OD432109876543014', sku: 'TEE-BLU-L', qty: 1, name: 'Arjun Rao', pincode: '110017' },
+    ...['Meera Iyer', 'Kavya Nair', 'Rohan Das'].map((name, i) => ({ level: 'green', score: 0, reasons: [], orderId: `OD43210987655${i}014`, sku: 'TEE-RED-M', qty: 1, name, pincode: '600020' })),
+  ],
+};
+
+const LABEL_SHOTS: Shot[] = [
+  {
+    name: 'fk-order-process',
+    options: labelOptions(),
+    prepare: async (page) => {
+      await labelPage(page, 'orders', true);
+      await page.waitForSelector('#page-fk-orders [data-resbox] .fk-result');
+    },
+  },
+  {
+    name: 'fk-label-crop',
+    options: { ...labelOptions(), viewport: { width: WINDOW.width, height: 1500 } },
+    prepare: async (page) => {
+      await labelPage(page, 'labels', true);
+      await page.waitForSelector('#page-fk-labels .fk-batch');
+      await page.click('#page-fk-labels .fk-batch [data-rlx]');
+      await page.waitForSelector('#page-fk-labels .fk-batch.open tbody tr');
+    },
+  },
+  {
+    name: 'fk-label-crop-hits',
+    options: labelOptions(),
+    prepare: async (page) => {
+      await labelPage(page, 'labels', false);
+      await page.waitForSelector('#page-fk-labels .fk-batch');
+      await page.fill('#page-fk-labels #fkLblQ', 'TEE-RED');
+      await page.press('#page-fk-labels #fkLblQ', 'Enter');
+      await page.waitForSelector('#page-fk-labels [data-lclear]');
+    },
+  },
+  {
+    name: 'fk-fake-order-scan',
+    options: labelOptions({ 'fk:fos-last': () => SHOT_SCAN }),
+    prepare: async (page) => {
+      await labelPage(page, 'fos', false);
+      await page.waitForSelector('#page-fk-fos tbody tr');
+    },
+  },
+  {
+    name: 'fk-label-pop',
+    options: labelOptions(),
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.evaluate(() => (globalThis as unknown as PageGlobals).go('browser'));
+      await shotEmit(page, shotCrop());
+      await page.waitForSelector('#fkLabelPop:not([hidden])');
+    },
+  },
+  {
+    name: 'fk-oneclick-card',
+    options: labelOptions(),
+    prepare: async (page) => {
+      await labelPage(page, 'labels', false);
+      await page.waitForSelector('#page-fk-labels .fk-oneclick');
+    },
+  },
+  {
+    name: 'fk-oneclick-running',
+    options: labelOptions(),
+    prepare: async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await labelPage(page, 'orders', false);
+      await page.click('#page-fk-orders [data-one="rtd"]');
+      await page.waitForSelector('body.fk-browser', { state: 'attached' });
+      await page.evaluate(() => (globalThis as unknown as { nav(id: string): void }).nav('orders'));
+      await page.waitForSelector('#page-fk-orders .fk-running');
+    },
+  },
+  {
+    name: 'fk-alarm-card',
+    options: labelOptions({
+      'fk:get': () => {
+        const view = labelShotView();
+        view.settings = {
+          alarms: { on: true, times: ['09:30', '14:00', '18:00'], rtd: true },
+          alarmLog: [{ at: Date.now() - 3 * 3_600_000, slot: '09:30', acc: 'Asha Traders', done: { accept: 18, labels: 18, rtd: 18, batches: 1 } }],
+        };
+        return view;
+      },
+    }),
+    prepare: async (page) => {
+      await labelPage(page, 'orders', false);
+      await page.waitForSelector('#page-fk-orders .fk-alarm');
+      await page.$eval('#page-fk-orders .fk-alarm', (el) => el.scrollIntoView({ block: 'center' }));
+    },
+  },
+];
+
 export const SHOTS: Shot[] = [
   {
     name: 'login',
@@ -547,6 +723,7 @@ export const SHOTS: Shot[] = [
     },
   },
   ...READ_PAGE_SHOTS,
+  ...LABEL_SHOTS,
 ];
 
 /**

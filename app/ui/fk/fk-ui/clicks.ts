@@ -54,10 +54,10 @@ async function share(value: string | undefined): Promise<void> {
   else globalThis.toast(messageOf(answer, SHARE_FAILED), 'bad');
 }
 
-/** Repeats the label search when there are hits and a search text, else redraws the list. */
+/** Repeats the label search while one is in force (a search text and hits, none found included), else redraws the list. */
 export function searchOrList(): void {
   const rl = WS.fk.rl;
-  if (rl.q && rl.hits?.length) void REG.labelSearch(rl.q);
+  if (rl.q && rl.hits) void REG.labelSearch(rl.q);
   else REG.renderReadyList();
 }
 

@@ -35,6 +35,8 @@
 //   topbar.ts     renderTop, renderAccMenu, the menu counters
 //   api-card.ts   the official Seller API card and status check
 //   seller-jobs.ts  registers these four
+//   labels/       the Label tool's pages and Ready labels (labels/index.ts lists its files)
+//   oneclick/     the 1-click order process and the auto label alarm (its index.ts lists its files)
 //
 // The registry (`register` from this file): later parts of the workspace plug their handlers in;
 // each member has a default that does nothing (or answers null), so the frame never fails
@@ -61,6 +63,8 @@ import { REG, register } from './registry';
 import { render } from './render';
 import { registerHubJobs } from './hub-jobs';
 import { registerSellerJobs } from './seller-jobs';
+import { registerLabelTools } from './labels';
+import { registerOneClick } from './oneclick';
 import { enter } from './start';
 import { WS } from './workspace';
 
@@ -95,6 +99,8 @@ function setStatus(text: string): void {
 register({ setLoggedOut, setStatus });
 registerHubJobs();
 registerSellerJobs();
+registerLabelTools();
+registerOneClick();
 
 globalThis.FK_HELP = FK_HELP_GLOBAL;
 globalThis.MARKET_UI = { enter: () => enter() };

@@ -73,6 +73,16 @@ export interface Registry {
   renderReadyList(): void;
   /** Redraws every crop result box. */
   renderCropResults(): void;
+  /** The label search box with its Search button (markup), for the Dashboard. */
+  searchCard(): string;
+  /** The 1-click card (markup). */
+  oneClickCard(): string;
+  /** The auto label alarm card (markup). */
+  alarmCard(): string;
+  /** Binds the alarm card's controls inside a drawn page section. */
+  bindAlarm(section: HTMLElement): void;
+  /** Hands a finished cut of the current store to the 1-click run (its tag and its wait). */
+  oneLabels(event: Record<string, unknown>): void;
 }
 
 const nothing = (): void => undefined;
@@ -109,6 +119,11 @@ function defaults(): Registry {
     findLabel: none,
     renderReadyList: nothing,
     renderCropResults: nothing,
+    searchCard: () => '',
+    oneClickCard: () => '',
+    alarmCard: () => '',
+    bindAlarm: nothing,
+    oneLabels: nothing,
   };
 }
 
