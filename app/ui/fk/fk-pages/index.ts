@@ -14,10 +14,15 @@
 //   rules.ts    the Stock and Price pages' rules as plain functions
 //   bulk.ts     ticks, row boxes, the bulk bar and "Update on Flipkart"
 //   stock.ts, price.ts  the two pages
+//   calc-rules.ts, calc.ts  the profit and weight calculator: its rules, its page
+//   auto-rules.ts, auto-io.ts, auto.ts  the Automate listing panel: its rules, its reach into
+//               the Seller Hub tab (the script fk-auto-hub.ts beside this folder), its page
 
 import { html, raw } from '../fk-ui/html';
 import type { StoreApi } from './api';
 import { bindSel } from './bulk';
+import { renderAuto } from './auto';
+import { bindCalc, calcMarkup } from './calc';
 import { onClick } from './clicks';
 import { exportPrice, priceMarkup } from './price';
 import { exportStock, stockMarkup } from './stock';
@@ -60,10 +65,13 @@ function render(id: string, section: HTMLElement, record: unknown): void {
   const api = M.api;
   if (id === 'stock') section.innerHTML = stockMarkup().text;
   else if (id === 'price') section.innerHTML = priceMarkup().text;
+  else if (id === 'calc') section.innerHTML = calcMarkup().text;
+  else if (id === 'auto') renderAuto(section);
   else section.innerHTML = html`${raw(api.head(ICONS[id] ?? '', PAGE_TITLES[id]))}<div class="fk-note">This page is not ready in this version yet.</div>`.text;
   bindTools(section, id);
   bindSel(section);
   bindPage(section);
+  if (id === 'calc') bindCalc(section);
 }
 
 globalThis.FKP = {
