@@ -258,22 +258,26 @@ function setStatus(section: HTMLElement, text: string): void {
   if (status) status.innerHTML = lines(text).text;
 }
 
-/** The store, seller and Seller Hub tab a piece of work started with. */
-function job(): { wcId: number; alive: () => boolean } {
+/** The store and seller a piece of work started with, and its Seller Hub tab. */
+function job(): { wcId: number; sameStore: () => boolean; alive: () => boolean } {
   const a = api();
   const store = globalThis.cur?.() ?? '';
   const seller = a.sellerId();
   const wcId = a.hubWcId();
-  return { wcId, alive: () => (globalThis.cur?.() ?? '') === store && a.sellerId() === seller && a.hubWcId() === wcId && wcId !== 0 };
+  const sameStore = (): boolean => (globalThis.cur?.() ?? '') === store && a.sellerId() === seller;
+  return { wcId, sameStore, alive: () => sameStore() && wcId !== 0 && a.hubWcId() === wcId };
 }
 
 async function choosePhotos(section: HTMLElement, which: 'front' | 'other'): Promise<void> {
   const a = api();
   const title = which === 'front' ? 'Front photos — one listing each' : 'Other photos (back, side, zoom…)';
+  const work = job();
   const paths = await pickImages(title);
-  if (!paths.length) return;
+  // photos chosen for one store never reach another store's tab
+  if (!paths.length || !work.sameStore()) return;
   AU[which] = paths;
   const answer = await setFiles(a.hubWcId(), which === 'front' ? '#fFront' : '#fOther', paths);
+  if (!work.sameStore()) return;
   if (answer.ok) a.toast(`${paths.length} photo(s) added`, 'good');
   else a.toast(answer.message || 'Could not give the photos to the helper — open Add a Single Listing on the right', 'bad');
   if (section.isConnected) draw(section);
@@ -342,11 +346,14 @@ export function bindAuto(section: HTMLElement): void {
       return;
     }
     const pick = el.getAttribute('data-au-pick');
-    if (pick === 'front' || pick === 'other') {
-      void choosePhotos(section, pick);
-      return;
-    }
-    void press(section, el.getAttribute('data-au') ?? '');
+    const what = el.getAttribute('data-au') ?? '';
+    const work = pick === 'front' || pick === 'other' ? choosePhotos(section, pick) : press(section, what);
+    // a press that starts work keeps its button disabled until the work ends (Run keeps its own)
+    if (what === 'run' || !(el instanceof HTMLButtonElement)) return;
+    el.disabled = true;
+    void work.finally(() => {
+      el.disabled = false;
+    });
   });
   section.addEventListener('change', (event) => {
     const el = event.target;

@@ -144,15 +144,23 @@ export interface Profit {
   breakEven: number;
 }
 
-/** The average profit of one order at the price P, every other box as it is. */
-function profitAt(c: CalcInputs, P: number): number {
+/** One order at the price P, every other box as it is: its parts and its profit averaged over returns. */
+function orderAt(c: CalcInputs, P: number): Omit<Profit, 'perKept' | 'breakEven'> {
   const ship = n(c.ship);
   const pack = n(c.pack);
+  const cost = n(c.cost);
+  const revShip = n(c.revShip);
+  const ads = n(c.ads);
   const rvp = n(c.rvp) / 100;
   const rto = n(c.rto) / 100;
   const keep = Math.max(0, 1 - rvp - rto);
   const comm = (P * n(c.commPct)) / 100;
-  return keep * (P - comm - n(c.fixed) - ship - n(c.cost) - pack) - rvp * (ship + n(c.revShip) + pack) - rto * (ship + pack) - n(c.ads);
+  const fees = n(c.fixed);
+  const payout = P - comm - fees - ship;
+  const returns = rvp * (ship + revShip + pack) + rto * (ship + pack);
+  // ads are paid for every order, kept or returned
+  const profit = keep * (payout - cost - pack) - returns - ads;
+  return { P, comm, fees, ship, ads, cost, pack, revShip, rvp, rto, keep, payout, returns, profit };
 }
 
 /** The lowest price that makes no loss, by halving; the top of the range when none does. */
@@ -161,41 +169,15 @@ export function breakEven(c: CalcInputs): number {
   let high = BREAK_EVEN_HIGH;
   for (let i = 0; i < BREAK_EVEN_STEPS; i++) {
     const m = (low + high) / 2;
-    if (profitAt(c, m) < 0) low = m;
+    if (orderAt(c, m).profit < 0) low = m;
     else high = m;
   }
   return high;
 }
 
 export function profit(c: CalcInputs): Profit {
-  const P = n(c.price);
-  const ship = n(c.ship);
-  const pack = n(c.pack);
-  const revShip = n(c.revShip);
-  const rvp = n(c.rvp) / 100;
-  const rto = n(c.rto) / 100;
-  const keep = Math.max(0, 1 - rvp - rto);
-  const comm = (P * n(c.commPct)) / 100;
-  const fees = n(c.fixed);
-  const value = profitAt(c, P);
-  return {
-    P,
-    comm,
-    fees,
-    ship,
-    ads: n(c.ads),
-    cost: n(c.cost),
-    pack,
-    revShip,
-    rvp,
-    rto,
-    keep,
-    payout: P - comm - fees - ship,
-    returns: rvp * (ship + revShip + pack) + rto * (ship + pack),
-    profit: value,
-    perKept: keep > 0 ? value / keep : 0,
-    breakEven: breakEven(c),
-  };
+  const order = orderAt(c, n(c.price));
+  return { ...order, perKept: order.keep > 0 ? order.profit / order.keep : 0, breakEven: breakEven(c) };
 }
 
 export interface Weight {

@@ -225,6 +225,14 @@ describe('the panel over the widget', () => {
     h.picks = [];
     await click('[data-au-pick="other"]');
     expect(section.querySelectorAll('.fk-au-thumbs img')).toHaveLength(3);
+    // the store switched while the dialog was open: nothing is kept or handed over
+    const calls = setFileCalls(h).length;
+    h.market.mockImplementationOnce(async () => {
+      store = 'st2';
+      return ['/p/d.jpg'];
+    });
+    await click('[data-au-pick="front"]');
+    expect([setFileCalls(h).length, section.querySelectorAll('.fk-au-thumbs img').length]).toEqual([calls, 3]);
   });
 
   it('a run that makes 3 of 5: settings handed over as typed, one Run press, the bar while running and at the end', async () => {
