@@ -355,6 +355,10 @@ export function bindAuto(section: HTMLElement): void {
       el.disabled = false;
     });
   });
+  // typed settings are kept at once, so a redraw by the poll loses none of them
+  section.addEventListener('input', (event) => {
+    if (event.target instanceof HTMLInputElement && event.target.hasAttribute('data-au-set')) readSettings(section);
+  });
   section.addEventListener('change', (event) => {
     const el = event.target;
     if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement)) return;
