@@ -168,6 +168,7 @@ async function ready(h: Harness, fronts = ['/p/a.jpg', '/p/b.jpg']) {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: FIXTURE_NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  location.hash = '#dashboard/home-page';
 });
 afterEach(() => {
   vi.clearAllTimers();
@@ -282,9 +283,13 @@ describe('the panel over the widget', () => {
     await ready(h);
     fillField('#fFront', []);
     h.setFiles = () => ({ ok: true });
+    w<HTMLInputElement>('count').value = '9';
+    await choose('[data-au-set="count"]', '');
     await click('[data-au="run"]');
     await vi.advanceTimersByTimeAsync(2000);
     expect(status()).toBe('The helper did not take the photos — open Listings on the right and press Run again.');
+    // "How many designs" left empty hands 1 to the widget
+    expect(w<HTMLInputElement>('count').value).toBe('1');
     expect(w('proStop').hidden).toBe(true);
     expect(w('proMsg').textContent).toBe('');
   });
@@ -344,6 +349,25 @@ describe('the panel over the widget', () => {
     const after = h.hubOps.length;
     await vi.advanceTimersByTimeAsync(6000);
     expect(h.hubOps.length).toBe(after);
+  });
+
+  it('Learn works only on an open form and adds the saved listing; Stop ends a running run', async () => {
+    const h = await setup();
+    expect($('[data-au="learn"]')?.getAttribute('title')).toBe('Open a filled listing form on the right first');
+    location.hash = '#dashboard/addListings/single?requestId=7';
+    await vi.advanceTimersByTimeAsync(2000);
+    await click('[data-au="learn"]');
+    expect(h.toasts.at(-1)).toEqual(['Learning the open listing…', undefined]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([...section.querySelectorAll('[data-au-saved] option')].map((o) => o.textContent)).toEqual(['—', 'Listing 1 · learned form']);
+    expect(section.textContent).toContain('Saved listing: Listing 1 · learned form');
+    await ready(h);
+    await click('[data-au="run"]');
+    await vi.advanceTimersByTimeAsync(3000);
+    await click('[data-au="stop"]');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.toasts.at(-1)).toEqual(['Pexlo has been done — 0 listings made.', 'bad']);
+    expect($('[data-au="stop"]')).toBeNull();
   });
 
   it('escapes every widget text before its line breaks become <br>', async () => {
