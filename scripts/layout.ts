@@ -42,6 +42,8 @@ export const LIBRARY_PAGE_SCRIPTS: readonly { entry: string; out: string; global
 export const EXTENSION_SCRIPTS: readonly { entry: string; out: string }[] = [
   // the Report Centre script the workspace runs in Seller Hub's Report Centre page
   { entry: 'app/vendor/orvane/flipkart/fk-sync.ts', out: 'vendor/orvane/flipkart/fk-sync.js' },
+  // the Listing Helper widget, a content script on Seller Hub's pages
+  { entry: 'app/vendor/orvane/flipkart/listing-helper.ts', out: 'vendor/orvane/flipkart/listing-helper.js' },
 ];
 
 /**
@@ -53,6 +55,8 @@ export const HUB_PAGE_SCRIPTS: readonly { entry: string; out: string }[] = [
   { entry: 'app/ui/fk/fk-listing-guest.ts', out: 'ui/fk/fk-listing-guest.js' },
   // the 1-click script that publishes `__fk1`
   { entry: 'app/ui/fk/fk-oneclick-guest.ts', out: 'ui/fk/fk-oneclick-guest.js' },
+  // the Automate listing panel's script that publishes `__fkAuto`
+  { entry: 'app/ui/fk/fk-auto-hub.ts', out: 'ui/fk/fk-auto-hub.js' },
 ];
 
 /** The app page's own scripts, loaded by index.html in this order before the edition's. */

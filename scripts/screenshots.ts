@@ -2,7 +2,8 @@
 // the stand-in bridge and a stand-in guest web view, written as PNG files into screenshots/
 // (git-ignored). Each view is one row of SHOTS; a new page adds its own row.
 
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SavedPhoto } from '../app/common/records';
@@ -17,6 +18,7 @@ import {
 } from '../test/support/page/browser';
 import { MEESHO_CFG, fkStorage, meeshoReply } from '../test/support/page/portal-fixtures';
 import { build } from './build';
+import { encodePng } from './png';
 import { CFG } from '../app/tarv.config';
 import { CLIENT_SELLER, FIXTURE_NOW, OWN_SELLER, sampleView } from '../test/support/fk-store-data';
 import { accountsResponse, fixtureView, shipmentCountsResponse } from '../test/support/fk-store-data';
@@ -579,6 +581,126 @@ const LABEL_SHOTS: Shot[] = [
   },
 ];
 
+// ---- the profit and weight calculator and the Automate listing panel
+
+/** A month of a settlement account: commission and shipping folded into the settlement. */
+const SETTLE_MONTH = { grossUnits: 140, netUnits: 112, rtoUnits: 12, rvpUnits: 16, netSales: 52_300, commission: -210, forwardShip: -240, reverseShip: -1_920, ads: -2_240, fees: -900 };
+
+/** The calculator with the first listing chosen and a cost typed; `settle` gives the seller a settlement-account month. */
+function calcShot(name: string, settle: boolean): Shot {
+  return {
+    name,
+    options: { ...TOOLS, viewport: { width: WINDOW.width, height: 1500 } },
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      if (settle) {
+        await page.evaluate((row) => {
+          const g = globalThis as unknown as { FKP: { render(id: string, el: unknown, api: Record<string, unknown>): void } };
+          const draw = g.FKP.render;
+          g.FKP.render = (id, el, api) => {
+            const months = (api.lastMonths as (n: number) => string[])(3);
+            draw(id, el, { ...api, monthRow: (ym: string) => (ym === months[1] ? { ym, ...row } : null) });
+          };
+        }, SETTLE_MONTH);
+      }
+      await page.evaluate(() => (globalThis as unknown as PageGlobals).go('calc'));
+      await page.waitForSelector('#page-fk-calc [data-calc-sku]');
+      await page.selectOption('#page-fk-calc [data-calc-sku]', 'L1');
+      await page.fill('#page-fk-calc [data-calc="cost"]', '150');
+      await page.waitForSelector('#page-fk-calc .fk-calc-w');
+    },
+  };
+}
+
+/** Small pictures on disk for the panel's thumbnails. */
+function shotPhotos(): string[] {
+  const dir = mkdtempSync(join(tmpdir(), 'tarv-shot-photos-'));
+  const colours = [[228, 87, 46], [40, 116, 240], [23, 163, 152], [243, 167, 18], [123, 44, 191]];
+  return colours.map(([r, g, b], i) => {
+    const row = Buffer.from([0, ...Array.from({ length: 8 }, () => [r!, g!, b!, 255]).flat()]);
+    const file = join(dir, `kurti ${i + 1}.png`);
+    writeFileSync(file, encodePng(8, 8, 6, Buffer.concat(Array.from({ length: 8 }, () => row))));
+    return file;
+  });
+}
+
+/**
+ * A Seller Hub tab whose Listing Helper answers the panel's reads with a fixed state: the guest
+ * view stand-in's script runs answer a snapshot for a read, "ok" for anything else.
+ */
+function helperView(kind: 'running' | 'ended'): string {
+  const log = [
+    { sku: 'KURTI-BLU-01', n: 1, sizes: '28,30,32,34', how: 'Saved as draft' },
+    { sku: 'KURTI-BLU-02', n: 2, sizes: '28,30,32,34', how: 'Saved as draft' },
+    { sku: '', n: 3, sizes: '28,30,32,34', how: 'Saved as draft' },
+  ];
+  const base = {
+    opts: [['', '— saved listings —'], ['p1', 'Kurti blue · 4 sizes · learned 12 Mar'], ['p2', 'Jeans black · 6 sizes · learned 10 Mar'], ['r1', 'KURTA-OLD (Classic)']],
+    sel: 'p1',
+    msg: '',
+    sku: 'Saved listing: Kurti blue · 4 sizes — brand Rangrezz, vertical Kurta',
+    ph: '5 front photo(s) · 2 other photo(s)',
+    total: '5',
+    rec: false,
+    recCount: '',
+    recSave: false,
+    form: true,
+  };
+  const state =
+    kind === 'running'
+      ? { ...base, running: true, pro: 'Listing 3 of 5 (size 28,30,32,34): Filling photos', log: JSON.stringify(log.slice(0, 2)), t0: -95_000, end: '' }
+      : { ...base, running: false, pro: 'Done: 3 of 5 made.\nListing 4: Flipkart asked for a brand approval — the run stopped.', log: JSON.stringify(log), t0: -312_000, end: -20_000 };
+  return `(() => {
+  const state = ${JSON.stringify(state)};
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (tag, options) {
+    const el = create.call(this, tag, options);
+    if (String(tag).toLowerCase() !== 'webview') return el;
+    el.executeJavaScript = (code) => {
+      if (!String(code).includes('.apply(null, ["read"')) return Promise.resolve('ok');
+      const now = Date.now();
+      return Promise.resolve({ ...state, t0: String(now + state.t0), end: state.end ? String(now + state.end) : '' });
+    };
+    return el;
+  };
+})();`;
+}
+
+/** The Automate listing panel beside the Seller Hub tab, in a mode, with the helper's state and the chosen photos. */
+function autoShot(name: string, mode: 'pro' | 'classic', helper: 'none' | 'running' | 'ended'): Shot {
+  const photos = helper === 'running' ? shotPhotos() : [];
+  return {
+    name,
+    options: {
+      ...TOOLS,
+      viewport: { width: WINDOW.width, height: 1200 },
+      handlers: { ...TOOLS.handlers, 'fk:pick-images': () => photos, 'fk:hub-set-files': () => ({ ok: true }) },
+      initScripts: helper === 'none' ? [] : [helperView(helper)],
+    },
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.evaluate(() => (globalThis as unknown as PageGlobals).go('auto'));
+      await page.waitForSelector('#page-fk-auto .fk-au');
+      if (mode === 'classic') await page.click('#page-fk-auto [data-au-mode="classic"]');
+      if (helper === 'running') {
+        await page.waitForSelector('#page-fk-auto #fkAuClock');
+        await page.click('#page-fk-auto [data-au-pick="front"]');
+        await page.waitForSelector('#page-fk-auto .fk-au-thumbs img');
+      }
+      if (helper === 'ended') await page.waitForSelector(mode === 'pro' ? '#page-fk-auto .fk-au-end' : '#page-fk-auto [data-au-rec]');
+    },
+  };
+}
+
+const CALC_AUTO_SHOTS: Shot[] = [
+  calcShot('fk-calc', false),
+  calcShot('fk-calc-settlement', true),
+  autoShot('fk-auto-no-helper', 'pro', 'none'),
+  autoShot('fk-auto-running', 'pro', 'running'),
+  autoShot('fk-auto-ended', 'pro', 'ended'),
+  autoShot('fk-auto-one-by-one', 'classic', 'ended'),
+];
+
 export const SHOTS: Shot[] = [
   {
     name: 'login',
@@ -724,6 +846,7 @@ export const SHOTS: Shot[] = [
   },
   ...READ_PAGE_SHOTS,
   ...LABEL_SHOTS,
+  ...CALC_AUTO_SHOTS,
 ];
 
 /**

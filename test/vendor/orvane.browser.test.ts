@@ -9,8 +9,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../support/page/browser';
 
-// Chromium resolves the folder before it derives the id from it.
-const EXTENSION = realpathSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../app/vendor/orvane'));
+// The built folder, as the app loads it; Chromium resolves the folder before it derives the id from it.
+const EXTENSION = realpathSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../dist/vendor/orvane'));
 const CHANGED = '__tarv_shared_changed__';
 
 /**
@@ -119,5 +119,22 @@ describe('Orvane in Chromium', () => {
     await expect.poll(() => watcher.lines.filter((line) => line === CHANGED).length).toBe(3);
     expect(watcher.lines).toEqual([CHANGED, CHANGED, CHANGED]);
     await expect.poll(() => writer.lines).toEqual([CHANGED, CHANGED, CHANGED]);
+  });
+
+  it('puts the Listing Helper on Seller Hub listing pages only', async () => {
+    await context.route('https://seller.flipkart.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Seller Hub</title><body></body>' }));
+    const page = await context.newPage();
+    const widget = () => page.evaluate(() => {
+      const root = document.getElementById('flipkart-autofill-widget-root')?.shadowRoot;
+      return root ? ['fFront', 'fOther', 'profileSelect', 'proMsg', 'proRun'].every((id) => root.getElementById(id)) : null;
+    });
+    await page.goto('https://seller.flipkart.com/index.html#dashboard/home-page');
+    await page.waitForTimeout(300);
+    expect(await widget()).toBeNull();
+    await page.evaluate(() => (location.hash = '#dashboard/addListings/single'));
+    await page.waitForFunction(() => document.getElementById('flipkart-autofill-widget-root'));
+    expect(await widget()).toBe(true);
+    await page.close();
+    await context.unroute('https://seller.flipkart.com/**');
   });
 });

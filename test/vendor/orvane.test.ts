@@ -102,7 +102,9 @@ describe('extension files', () => {
     expect(manifest).toMatchObject({ manifest_version: 3, name: 'Orvane', permissions: ['storage'] });
     expect(manifest.version).toMatch(/^\d+(\.\d+){0,3}$/);
     expect(Object.keys(manifest)).not.toEqual(expect.arrayContaining(['content_security_policy']));
-    expect(JSON.stringify(manifest)).not.toMatch(/https?:/);
+    // Its one web address: the Listing Helper's own script on Seller Hub, shipped in the extension.
+    expect(manifest.content_scripts).toEqual([{ matches: ['https://seller.flipkart.com/*'], js: ['flipkart/listing-helper.js'], run_at: 'document_idle' }]);
+    expect(JSON.stringify({ ...manifest, content_scripts: [] })).not.toMatch(/https?:/);
   });
 
   it('loads the bridge script from its file, with no inline script', () => {

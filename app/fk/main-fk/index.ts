@@ -19,7 +19,7 @@ import { createCaptureReader, type CaptureReader, type CaptureSink } from './cap
 import { createCropper, type Cropper } from './crop-files';
 import { fileActions, systemClipboardFiles, type ClipboardFiles } from './file-actions';
 import { editionHandle } from './handle';
-import { hubSetFiles } from './hub-files';
+import { photoChannels } from './hub-files';
 import { LABELS_FOLDER, labelChannels } from './labels';
 import { listingPatch } from './listing';
 import { text } from './own';
@@ -160,15 +160,13 @@ export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
     ...storeDataChannels(store, known),
     'fk:listing-patch': listingPatch({ store, known, send, now: ctx.now }),
     ...apiChannels(api),
-    'fk:pick-images': async (title: unknown) => {
-      const answer = await platform.dialog.openFiles(ctx.win(), {
-        title: typeof title === 'string' && title !== '' ? title : 'Choose photos',
-        multiple: true,
-        filters: [{ name: 'Photos', extensions: ['jpg', 'jpeg', 'png'] }],
-      });
-      return answer.canceled ? [] : answer.paths;
-    },
-    'fk:hub-set-files': hubSetFiles({ contentsById: (id) => guests.get(id) ?? null, storeOfSession: ctx.storeOfSession }),
+    ...photoChannels({
+      contentsById: (id) => guests.get(id) ?? null,
+      storeOfSession: ctx.storeOfSession,
+      attach: (contents, storeId) => reader.attach(contents, storeId),
+      dialog: platform.dialog,
+      win: ctx.win,
+    }),
     ...cropper.channels,
     'fk:fos-pick': async (storeId: unknown) => {
       const id = known(storeId);

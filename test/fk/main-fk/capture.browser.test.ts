@@ -3,50 +3,15 @@
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { CDPSession } from 'playwright-core';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createCaptureReader, type Capturable } from '../../../app/fk/main-fk/capture-reader';
 import { captureToStore } from '../../../app/fk/main-fk/index';
 import { createStoreData } from '../../../app/fk/main-fk/store-data';
-import type { DebuggerEvents, DebuggerPort, Subscribe } from '../../../app/platform/port';
 import { tempDir } from '../../support/boot';
 import { closeBrowser, getBrowser } from '../../support/page/browser';
+import { cdpDebugger } from '../../support/page/cdp-debugger';
 
 const HUB = 'https://seller.flipkart.com';
-const NETWORK_EVENTS = ['Network.requestWillBeSent', 'Network.loadingFinished', 'Network.loadingFailed'] as const;
-
-/** The platform's debugger port over a playwright CDP session (already attached to its page). */
-function cdpDebugger(session: CDPSession): DebuggerPort {
-  let attached = true;
-  type Untyped = {
-    send(method: string, params?: object): Promise<unknown>;
-    on(event: string, listener: (params: Record<string, unknown>) => void): void;
-    off(event: string, listener: (params: Record<string, unknown>) => void): void;
-  };
-  const raw = session as unknown as Untyped;
-  const on: Subscribe<DebuggerEvents> = (name, listener) => {
-    if (name !== 'message') return () => {};
-    const message = listener as DebuggerEvents['message'];
-    const bound = NETWORK_EVENTS.map((event) => [event, (params: Record<string, unknown>) => message(event, params)] as const);
-    for (const [event, fn] of bound) raw.on(event, fn);
-    return () => {
-      for (const [event, fn] of bound) raw.off(event, fn);
-    };
-  };
-  return {
-    isAttached: () => attached,
-    attach: () => {
-      attached = true;
-    },
-    detach: () => {
-      attached = false;
-      void session.detach();
-    },
-    sendCommand: (method, params) => raw.send(method, params),
-    on,
-  };
-}
-
 const PAGE = `<!doctype html><html><body><script>
   fetch('/napi/my-orders/fetch', {
     method: 'POST',

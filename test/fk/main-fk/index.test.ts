@@ -6,7 +6,7 @@ import type { StoreList } from '../../../app/common/records';
 import { HEALTH_CHANNELS } from '../../../app/fk/health/index';
 import { editionHandle } from '../../../app/fk/main-fk/handle';
 import { init, type FkModule } from '../../../app/fk/main-fk/index';
-import { NO_HELPER, TAB_NOT_FOUND, WIDGET_HOST } from '../../../app/fk/main-fk/hub-files';
+import { NO_HELPER, NOT_A_PHOTO_FIELD, NOT_PICKED, TAB_NOT_FOUND, WIDGET_HOST } from '../../../app/fk/main-fk/hub-files';
 import { AI_LISTING_CHANNELS } from '../../../app/lib/ai-listing';
 import { IMAGE_STUDIO_CHANNELS } from '../../../app/lib/image-studio-main';
 import type { Handle } from '../../../app/main/channels';
@@ -187,33 +187,77 @@ describe('diagnostic switches', () => {
 });
 
 describe('fk:hub-set-files', () => {
-  it('puts the existing files into the Listing Helper field of a store tab on Seller Hub only', async () => {
-    const { call, platform, storeId } = await started();
+  async function hubTab() {
+    const booted = await started();
     const dir = tempDir();
-    mkdirSync(path.join(dir, 'sub'));
-    writeFileSync(path.join(dir, 'a.jpg'), 'x');
-    const tab = platform.newContents('webview', `persist:flipkart-store-${storeId}`);
-    tab.url = 'https://www.flipkart.com/';
-    const other = platform.newContents('webview', 'persist:storefront');
-    other.url = `${HUB}/`;
-    expect(await call('fk:hub-set-files', tab.id, 'input', [])).toEqual({ ok: false, message: TAB_NOT_FOUND });
-    expect(await call('fk:hub-set-files', other.id, 'input', [])).toEqual({ ok: false, message: TAB_NOT_FOUND });
-    expect(await call('fk:hub-set-files', 999, 'input', [])).toEqual({ ok: false, message: TAB_NOT_FOUND });
-    tab.url = `${HUB}/index.html#dashboard/listings-management/add-listings`;
-    let widget = false;
-    tab.debugger.answer = (method, params) => {
-      if (method === 'Runtime.evaluate') return widget ? { result: { objectId: 'host-1' } } : { result: { subtype: 'null' } };
-      if (method === 'Runtime.callFunctionOn') return { result: { objectId: `field-of-${String(params?.objectId)}` } };
+    for (const name of ['a.jpg', 'b.PNG', 'notes.txt']) writeFileSync(path.join(dir, name), 'x');
+    mkdirSync(path.join(dir, 'sub.jpg'));
+    const tab = booted.platform.newContents('webview', `persist:flipkart-store-${booted.storeId}`);
+    tab.url = `${HUB}/index.html#dashboard/addListings/single`;
+    let field: unknown = { result: { objectId: 'field-1' } };
+    let widget = true;
+    tab.debugger.answer = (method) => {
+      if (method === 'Runtime.evaluate') return widget ? { result: { objectId: 'host-1' } } : { result: { subtype: 'null', type: 'object' } };
+      if (method === 'Runtime.callFunctionOn') return field;
       return {};
     };
-    expect(await call('fk:hub-set-files', tab.id, 'input[type=file]', [])).toEqual({ ok: false, message: NO_HELPER });
-    widget = true;
-    const files = [path.join(dir, 'a.jpg'), path.join(dir, 'gone.jpg'), path.join(dir, 'sub')];
-    expect(await call('fk:hub-set-files', tab.id, 'input[type=file]', files)).toEqual({ ok: true });
+    const at = (name: string) => path.join(dir, name);
+    return { ...booted, tab, at, setField: (answer: unknown) => (field = answer), setWidget: (on: boolean) => (widget = on) };
+  }
+
+  it('puts only photos the dialog answered, that still exist, into the widget field found by id, in order', async () => {
+    const { call, platform, tab, at } = await hubTab();
+    const chosen = [at('b.PNG'), at('gone.jpg'), at('a.jpg'), at('sub.jpg'), at('notes.txt')];
+    platform.answers.openFiles = { canceled: false, paths: chosen };
+    expect(await call('fk:pick-images', 'Front photos — one listing each')).toEqual(chosen);
+    expect(await call('fk:hub-set-files', tab.id, '#fFront', chosen)).toEqual({ ok: true });
     const cmds = tab.debugger.commands;
-    expect(cmds.find((c) => c.method === 'Runtime.evaluate')?.params?.expression).toBe(`document.querySelector("${WIDGET_HOST}")`);
-    expect(cmds.find((c) => c.method === 'Runtime.callFunctionOn')?.params?.arguments).toEqual([{ value: 'input[type=file]' }]);
-    expect(cmds.at(-1)).toEqual({ method: 'DOM.setFileInputFiles', params: { objectId: 'field-of-host-1', files: [path.join(dir, 'a.jpg')] } });
+    expect(cmds.map((c) => c.method)).toEqual(expect.arrayContaining(['DOM.getDocument', 'Runtime.evaluate', 'Runtime.callFunctionOn', 'DOM.setFileInputFiles']));
+    expect(cmds.find((c) => c.method === 'Runtime.evaluate')?.params?.expression).toBe(`document.getElementById("${WIDGET_HOST}")`);
+    expect(cmds.find((c) => c.method === 'Runtime.callFunctionOn')?.params).toMatchObject({ objectId: 'host-1', arguments: [{ value: '#fFront' }] });
+    expect(cmds.at(-1)).toEqual({ method: 'DOM.setFileInputFiles', params: { objectId: 'field-1', files: [at('b.PNG'), at('a.jpg')] } });
     expect(tab.debugger.versions).toEqual(['1.3']);
+    expect(tab.debugger.isAttached()).toBe(true);
+  });
+
+  it('refuses a tab off Seller Hub or of no store, another selector, a non-file field, a missing widget and a path not picked', async () => {
+    const { call, platform, tab, at, setField, setWidget, storeId } = await hubTab();
+    platform.answers.openFiles = { canceled: false, paths: [at('a.jpg')] };
+    await call('fk:pick-images');
+    const storefront = platform.newContents('webview', 'persist:storefront');
+    storefront.url = `${HUB}/`;
+    const offHub = platform.newContents('webview', `persist:flipkart-store-${storeId}`);
+    offHub.url = 'https://www.flipkart.com/';
+    const plain = platform.newContents('webview', `persist:flipkart-store-${storeId}`);
+    plain.url = 'http://seller.flipkart.com/';
+    const picked = [at('a.jpg')];
+    for (const [id, selector, paths, message] of [
+      [999, '#fFront', picked, TAB_NOT_FOUND],
+      [storefront.id, '#fFront', picked, TAB_NOT_FOUND],
+      [offHub.id, '#fFront', picked, TAB_NOT_FOUND],
+      [plain.id, '#fFront', picked, TAB_NOT_FOUND],
+      [tab.id, 'input[type=file]', picked, NOT_A_PHOTO_FIELD],
+      [tab.id, '#fFront', [at('a.jpg'), at('b.PNG')], NOT_PICKED],
+    ] as const) {
+      expect(await call('fk:hub-set-files', id, selector, paths), `${String(id)} ${selector}`).toEqual({ ok: false, message });
+    }
+    setField({ result: { type: 'string', value: 'not a file field' } });
+    expect(await call('fk:hub-set-files', tab.id, '#fOther', picked)).toEqual({ ok: false, message: NOT_A_PHOTO_FIELD });
+    setWidget(false);
+    expect(await call('fk:hub-set-files', tab.id, '#fOther', picked)).toEqual({ ok: false, message: NO_HELPER });
+    expect(tab.debugger.commands.some((c) => c.method === 'DOM.setFileInputFiles')).toBe(false);
+  });
+
+  it('attaches again after the session was detached, and never detaches it', async () => {
+    const { call, platform, tab, at } = await hubTab();
+    platform.answers.openFiles = { canceled: false, paths: [at('a.jpg')] };
+    await call('fk:pick-images');
+    expect(await call('fk:hub-set-files', tab.id, '#fFront', [at('a.jpg')])).toEqual({ ok: true });
+    tab.debugger.release();
+    expect(await call('fk:hub-set-files', tab.id, '#fFront', [at('a.jpg')])).toEqual({ ok: true });
+    expect(tab.debugger.versions).toEqual(['1.3', '1.3']);
+    expect(tab.debugger.isAttached()).toBe(true);
+    // the capture listens on the shared session again
+    expect(tab.debugger.commands.filter((c) => c.method === 'Network.enable')).toHaveLength(2);
   });
 });

@@ -19,10 +19,15 @@
 //   offers-page.ts, returns-page.ts, pickup-page.ts, guide.ts  Offers, Approvals, Return insights,
 //                Return claims, Pickup & tickets, GST report, shortcuts, Help & guide
 //   drawers.ts  those pages' drawers by page id
+//   calc-rules.ts, calc.ts  the profit and weight calculator: its rules, its page
+//   auto-rules.ts, auto-io.ts, auto.ts  the Automate listing panel: its rules, its reach into
+//               the Seller Hub tab (the script fk-auto-hub.ts beside this folder), its page
 
 import { html, raw } from '../fk-ui/html';
 import type { StoreApi } from './api';
 import { bindSel } from './bulk';
+import { renderAuto } from './auto';
+import { bindCalc, calcMarkup } from './calc';
 import { onClick } from './clicks';
 import { DRAWERS } from './drawers';
 import { exportGst } from './guide';
@@ -69,10 +74,13 @@ function render(id: string, section: HTMLElement, record: unknown): void {
   if (id === 'stock') section.innerHTML = stockMarkup().text;
   else if (id === 'price') section.innerHTML = priceMarkup().text;
   else if (DRAWERS[id]) DRAWERS[id](section);
+  else if (id === 'calc') section.innerHTML = calcMarkup().text;
+  else if (id === 'auto') renderAuto(section);
   else section.innerHTML = html`${raw(api.head(ICONS[id] ?? '', PAGE_TITLES[id]))}<div class="fk-note">This page is not ready in this version yet.</div>`.text;
   bindTools(section, id);
   bindSel(section);
   bindPage(section);
+  if (id === 'calc') bindCalc(section);
 }
 
 globalThis.FKP = {

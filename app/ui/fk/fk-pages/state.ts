@@ -2,6 +2,8 @@
 // change, account switch or page change clears it; everything is keyed by page and listing id.
 
 import type { StoreApi } from './api';
+import type { AutoRunSettings } from './auto-rules';
+import type { CalcInputs } from './calc-rules';
 
 export interface StockEdit {
   stock?: number;
@@ -22,9 +24,10 @@ export interface FkpState {
   /** Page → listing id → pending change, in the order the listings first got one. */
   edit: { stock: Map<string, StockEdit>; price: Map<string, PriceEdit> };
   ticketEdit: string | null;
-  calc?: unknown;
-  calcSku?: unknown;
-  auto?: unknown;
+  calc?: CalcInputs;
+  /** The listing id last chosen in the calculator's SKU list. */
+  calcSku?: string;
+  auto?: AutoRunSettings;
 }
 
 export type EditPage = 'stock' | 'price';

@@ -6,6 +6,7 @@ import { rcOf, sellerKey, settings } from './data';
 import { dataWv, NO_STORE, runInView, sameJob, startJob, visit, type Job } from './data-view';
 import { monthName, num } from './format';
 import { hubCall } from './hub';
+import { readPageFile } from './read-text';
 import { REG } from './registry';
 import { reloadData, setSetting } from './store';
 import { pause } from './waits';
@@ -63,15 +64,7 @@ export function rcWith(setting: unknown, seller: string, entry: ReportCentreStat
 }
 
 /** Reads a file next to the app page as text (the page's own origin; `fetch` knows no file: scheme). */
-export function readText(url: string, missing = HELPER_MISSING): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    request.open('GET', new URL(url, document.baseURI).href);
-    request.onload = () => (request.status === 200 || request.status === 0) && request.responseText ? resolve(request.responseText) : reject(new Error(missing));
-    request.onerror = () => reject(new Error(missing));
-    request.send();
-  });
-}
+export const readText = (url: string, missing = HELPER_MISSING): Promise<string> => readPageFile(url, missing);
 
 /** How the extension's script is read (tests put in their own reader). */
 export const syncSource = { read: (): Promise<string> => readText(SYNC_PATH) };
