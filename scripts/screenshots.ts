@@ -20,6 +20,8 @@ import { build } from './build';
 import { CFG } from '../app/tarv.config';
 import { CLIENT_SELLER, OWN_SELLER, sampleView } from '../test/support/fk-store-data';
 import { openOrdersResponse, toolsView, type ListingSpec } from '../test/support/fk-listings';
+import { accountsResponse, FIXTURE_NOW, fixtureView } from '../test/support/fk-store-data';
+import { moneyView } from '../test/support/fk-money-data';
 
 export interface Shot {
   /** The file name, without ".png". */
@@ -286,6 +288,51 @@ function apiCardShot(state: string, status: Record<string, unknown>): Shot {
   };
 }
 
+// ---------------------------------------------------------------- money pages (Dashboard, Profit & loss, Payments, Ads)
+
+/** The page's clock held at the fixtures' now, so the fixture months are the recent ones. */
+const MONEY_CLOCK = `(() => {
+  const fixed = ${FIXTURE_NOW};
+  const Real = Date;
+  class FixedDate extends Real {
+    constructor(...args) {
+      if (args.length) super(...args);
+      else super(fixed);
+    }
+    static now() {
+      return fixed;
+    }
+  }
+  globalThis.Date = FixedDate;
+})();`;
+
+const moneyOptions = (view: () => unknown): OpenOptions => ({
+  handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': view }),
+  webviewStandIn: true,
+  initScripts: [MONEY_CLOCK],
+  viewport: WINDOW,
+});
+
+function moneyShot(name: string, pageId: string, view: () => unknown, ready: string): Shot {
+  return {
+    name,
+    options: moneyOptions(view),
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.evaluate((id) => (globalThis as unknown as PageGlobals).go(id), pageId);
+      await page.waitForSelector(`#page-fk-${pageId}:not([hidden]) ${ready}`);
+    },
+  };
+}
+
+const MONEY_SHOTS: Shot[] = [
+  moneyShot('fk-dash-empty', 'dash', () => fixtureView([accountsResponse()]), '.fk-spots'),
+  moneyShot('fk-dash', 'dash', () => moneyView(250), '.fk-tier'),
+  moneyShot('fk-pnl', 'pnl', () => moneyView(250), '.fk-meter'),
+  moneyShot('fk-pay', 'pay', () => moneyView(250), '[data-table="past"]'),
+  moneyShot('fk-ads', 'ads', () => moneyView(250), '.fk-kpis'),
+];
+
 export const SHOTS: Shot[] = [
   {
     name: 'login',
@@ -429,6 +476,7 @@ export const SHOTS: Shot[] = [
       await page.waitForSelector('#page-fk-price .fk-offer');
     },
   },
+  ...MONEY_SHOTS,
 ];
 
 export interface ScreenshotOptions {

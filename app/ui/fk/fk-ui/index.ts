@@ -34,6 +34,7 @@
 //   topbar.ts     renderTop, renderAccMenu, the menu counters
 //   api-card.ts   the official Seller API card and status check
 //   seller-jobs.ts  registers these four
+//   ../fk-money/  the money formulas and the Dashboard, Profit & loss, Payments and Ads pages
 //
 // The registry (`register` from this file): later parts of the workspace plug their handlers in;
 // each member has a default that does nothing (or answers null), so the frame never fails
@@ -60,6 +61,7 @@ import { render } from './render';
 import { registerHubJobs } from './hub-jobs';
 import { registerSellerJobs } from './seller-jobs';
 import { enter } from './start';
+import { registerMoney } from '../fk-money';
 import { WS } from './workspace';
 
 export { register, REG } from './registry';
@@ -93,6 +95,7 @@ function setStatus(text: string): void {
 register({ setLoggedOut, setStatus });
 registerHubJobs();
 registerSellerJobs();
+registerMoney();
 
 globalThis.FK_HELP = FK_HELP_GLOBAL;
 globalThis.MARKET_UI = { enter: () => enter() };

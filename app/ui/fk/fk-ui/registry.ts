@@ -73,6 +73,12 @@ export interface Registry {
   renderReadyList(): void;
   /** Redraws every crop result box. */
   renderCropResults(): void;
+
+  // ---- Dashboard cards owned by the label tools
+  /** The 1-click order card's markup for the Dashboard (empty until it is built). */
+  oneClickCard(): string;
+  /** The label search box's markup for the Dashboard (empty until it is built). */
+  searchCard(): string;
 }
 
 const nothing = (): void => undefined;
@@ -109,6 +115,8 @@ function defaults(): Registry {
     findLabel: none,
     renderReadyList: nothing,
     renderCropResults: nothing,
+    oneClickCard: () => '',
+    searchCard: () => '',
   };
 }
 
