@@ -325,6 +325,34 @@ function moneyShot(name: string, pageId: string, view: () => unknown, ready: str
   };
 }
 
+// ---------------------------------------------------------------- AI advisor (AI page, Ask AI pop-up)
+
+const ADVISOR_REPLY =
+  'Your profit is low because **SAREE-SILK** and **KURTA-RED-M** came back a lot.\n- KURTA-RED-M: 9 of 20 returned (benchmark 20%) → fix the size chart\n- KURTA-RED-M has 0 stock → restock on Stock\nNext step: open Return insights and fix KURTA-RED-M first.';
+
+function advisorShot(name: string, pageId: string, popUp: boolean): Shot {
+  const options = moneyOptions(() => moneyView(250));
+  options.handlers = { ...options.handlers, 'fk:ai': () => ({ ok: true, reply: ADVISOR_REPLY }) };
+  return {
+    name,
+    options,
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.evaluate((id) => (globalThis as unknown as PageGlobals).go(id), pageId);
+      if (popUp) {
+        await page.click('#fkAiPop [data-pop-flip]');
+        await page.click('#fkAiPop [data-pop-ask]');
+        await page.waitForSelector('#fkAiPop .fk-msg:nth-child(2):not(.wait)');
+      } else {
+        await page.click('#page-fk-ai [data-ask]');
+        await page.waitForSelector('#page-fk-ai .fk-msg:nth-child(2):not(.wait)');
+      }
+    },
+  };
+}
+
+const ADVISOR_SHOTS: Shot[] = [advisorShot('fk-ai', 'ai', false), advisorShot('fk-ai-pop-pnl', 'pnl', true)];
+
 const MONEY_SHOTS: Shot[] = [
   moneyShot('fk-dash-empty', 'dash', () => fixtureView([accountsResponse()]), '.fk-spots'),
   moneyShot('fk-dash', 'dash', () => moneyView(250), '.fk-tier'),
@@ -477,6 +505,7 @@ export const SHOTS: Shot[] = [
     },
   },
   ...MONEY_SHOTS,
+  ...ADVISOR_SHOTS,
 ];
 
 export interface ScreenshotOptions {

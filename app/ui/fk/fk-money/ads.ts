@@ -6,7 +6,7 @@ import { V } from '../fk-ui/data';
 import { num, rs } from '../fk-ui/format';
 import { html, type Markup } from '../fk-ui/html';
 import { WS } from '../fk-ui/workspace';
-import { isRecord, own } from './dash-model';
+import { isRecord, own, textOf } from './dash-model';
 import { adsNowOf, numberOf } from './formulas';
 
 export interface ChangeMark {
@@ -39,7 +39,6 @@ const finite = (value: unknown): number => {
 const mark = (m: ChangeMark | null): Markup =>
   m ? html` <span class="fk-chg ${m.up ? 'fk-pos' : 'fk-neg'}">${m.up ? '▲' : '▼'}${m.pct}%</span>` : html``;
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 /** The Ads page. */
 export function pAds(el: HTMLElement): void {

@@ -11,7 +11,8 @@ export const isRecord = (value: unknown): value is Dict => typeof value === 'obj
 export const own = (record: unknown, key: string): unknown =>
   isRecord(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+/** A captured text or finite number as text; the empty text otherwise. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 /** Returns over ordered pieces: all (customer and courier), customer and courier, each a percentage. */
 export interface ReturnShares {

@@ -5,7 +5,7 @@ import { AT, V, type Data } from '../fk-ui/data';
 import { ago, fdate, rs } from '../fk-ui/format';
 import { html } from '../fk-ui/html';
 import { WS } from '../fk-ui/workspace';
-import { isRecord, own } from './dash-model';
+import { isRecord, own, textOf } from './dash-model';
 import { numberOf, payPartsOf, type PaymentSplit } from './formulas';
 
 export interface PayModel {
@@ -20,7 +20,6 @@ export interface PayModel {
 }
 
 const rows = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 export function payModel(data: Data): PayModel {
   const outstanding = V(data, 'outstanding');

@@ -35,6 +35,7 @@
 //   api-card.ts   the official Seller API card and status check
 //   seller-jobs.ts  registers these four
 //   ../fk-money/  the money formulas and the Dashboard, Profit & loss, Payments and Ads pages
+//   ../fk-advisor/  the AI assistant page, the Ask AI pop-up and the store data they send
 //
 // The registry (`register` from this file): later parts of the workspace plug their handlers in;
 // each member has a default that does nothing (or answers null), so the frame never fails
@@ -62,6 +63,7 @@ import { registerHubJobs } from './hub-jobs';
 import { registerSellerJobs } from './seller-jobs';
 import { enter } from './start';
 import { registerMoney } from '../fk-money';
+import { registerAdvisor } from '../fk-advisor';
 import { WS } from './workspace';
 
 export { register, REG } from './registry';
@@ -96,6 +98,7 @@ register({ setLoggedOut, setStatus });
 registerHubJobs();
 registerSellerJobs();
 registerMoney();
+registerAdvisor();
 
 globalThis.FK_HELP = FK_HELP_GLOBAL;
 globalThis.MARKET_UI = { enter: () => enter() };
