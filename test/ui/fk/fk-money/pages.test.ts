@@ -88,6 +88,20 @@ describe('the Dashboard', () => {
     expect(el.textContent).toContain('(from Flipkart, after your cost)');
   });
 
+  it('with last month read and the current month not, shows last month in the spot and — for this month\'s sales', async () => {
+    const o = await open({ st1: [accountsResponse(), monthResponse('2025-02', USUAL_MONTH), monthResponse('2025-03', null)] });
+    const el = await o.page('dash');
+    expect(el.querySelector('.fk-note')).toBeNull();
+    expect(spot(el, 'month').querySelector('.fk-tag')?.textContent).toBe('Feb 2025');
+    expect(spot(el, 'month').querySelector('.fk-spot-h')?.textContent).toBe('₹23,000 earned');
+    expect(spot(el, 'month').textContent).toContain('add your cost per piece');
+    expect(value(tile(el, 'Sales in Mar 2025 so far'))).toBe('—');
+    expect(value(tile(el, 'Orders that came back'))).toBe('20%');
+    expect(el.querySelector('.fk-tier')).toBeNull();
+    expect(el.querySelectorAll('.fk-barc')).toHaveLength(1);
+    expect(el.textContent).toContain('(from Flipkart, before your cost)');
+  });
+
   it('fills the Health card slot only when the Health pages are loaded, and a chip asks the assistant', async () => {
     const dashCard = vi.fn((card: HTMLElement) => (card.textContent = 'health here'));
     const o = await open({
