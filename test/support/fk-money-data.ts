@@ -7,6 +7,7 @@
 import { accountsResponse, fixtureView, OWN_SELLER, shipmentCountsResponse, type Response } from './fk-store-data';
 import { listingResponses, type ListingSpec } from './fk-listings';
 import type { StoreDataView } from '../../app/common/fk-records';
+import { SELLER_HUB_HOST } from '../../app/tarv.config';
 
 /** One month's figures as the seller reads them (positive counts of what came back; fees negative). */
 export interface MonthSpec {
@@ -305,7 +306,7 @@ export interface ReturnRowSpec {
 /** The returns insight per product of the last 30 days. */
 export const returnRowsResponse = (rows: ReturnRowSpec[]): Response => ({
   path: '/napi/metrics/productDetailsView',
-  pageUrl: 'https://seller.flipkart.com/index.html#dashboard/growth/returns',
+  pageUrl: `https://${SELLER_HUB_HOST}/index.html#dashboard/growth/returns`,
   requestBody: JSON.stringify({ filters: [{ field_name: 'date', range_from: '2025-02-12', range_to: '2025-03-13' }] }),
   body: {
     productDetails: {

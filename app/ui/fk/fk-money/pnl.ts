@@ -114,7 +114,13 @@ function wire(el: HTMLElement): void {
       render();
     });
   }
-  el.querySelector('[data-older]')?.addEventListener('click', () => void refreshMonths(lastMonths(12, WS.now())));
+  const older = el.querySelector<HTMLButtonElement>('[data-older]');
+  older?.addEventListener('click', () => {
+    older.disabled = true;
+    void refreshMonths(lastMonths(12, WS.now())).finally(() => {
+      older.disabled = Boolean(WS.fk.busy);
+    });
+  });
   const form = el.querySelector<HTMLFormElement>('[data-cost-form]');
   const field = el.querySelector<HTMLInputElement>('[data-cost-in]');
   const button = el.querySelector<HTMLButtonElement>('[data-cost-save]');
@@ -140,7 +146,7 @@ export function pPnl(el: HTMLElement): void {
   const running = row.ym === ymNow(WS.now()) ? html` <b>This month is still running.</b>` : '';
   const sub = html`This is your <b>whole Flipkart account (${who})</b> for ${name}, from Flipkart's own Earnings Summary: what buyers ordered, what came back, what Flipkart kept, and what reached your bank.${running}`;
   const chips = rows.map((r) => html`<button type="button" class="fk-chip${r.ym === row.ym ? ' on' : ''}" data-month="${r.ym}">${monthName(r.ym)}</button>`);
-  el.innerHTML = html`${head('pnl', `Profit & loss — ${name}`, sub, refreshBtn())}${loginNote()}<div class="fk-chips">${chips}<button type="button" class="fk-chip" data-older>+ older months</button></div><div class="fk-kpis">${pnlTiles(row)}</div>${meter(row)}<div class="fk-cols"><div>${raw(waterfall(row))}</div><div>${workOn(row)}${costCard()}<div class="fk-note">Not in Flipkart's Earnings Summary: <b>state-wise</b> numbers. They are in Flipkart's Sales Report (Tax reports) — coming next.</div></div></div>${allMonths(rows, row)}`.text;
+  el.innerHTML = html`${head('pnl', `Profit & loss — ${name}`, sub, refreshBtn())}${loginNote()}<div class="fk-chips">${chips}<button type="button" class="fk-chip" data-older${WS.fk.busy ? raw(' disabled') : ''}>+ older months</button></div><div class="fk-kpis">${pnlTiles(row)}</div>${meter(row)}<div class="fk-cols"><div>${raw(waterfall(row))}</div><div>${workOn(row)}${costCard()}<div class="fk-note">Not in Flipkart's Earnings Summary: <b>state-wise</b> numbers. They are in Flipkart's Sales Report (Tax reports) — coming next.</div></div></div>${allMonths(rows, row)}`.text;
   wire(el);
 }
 

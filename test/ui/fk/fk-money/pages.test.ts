@@ -169,7 +169,9 @@ describe('Profit & loss', () => {
     expect(o.ws.fk.month).toBe('2025-01');
     el = document.getElementById('page-fk-pnl')!;
     expect(el.querySelector('.fk-months tr.on')?.getAttribute('data-month')).toBe('2025-01');
-    el.querySelector<HTMLElement>('[data-older]')!.click();
+    const older = el.querySelector<HTMLButtonElement>('[data-older]')!;
+    older.click();
+    expect(older.disabled).toBe(true);
     await settle();
     expect(fetchMonths).toHaveBeenCalledTimes(1);
     const [months, force] = fetchMonths.mock.calls[0] as unknown as [string[], boolean];
