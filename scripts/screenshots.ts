@@ -24,6 +24,7 @@ import { CLIENT_SELLER, FIXTURE_NOW, OWN_SELLER, sampleView } from '../test/supp
 import { accountsResponse, fixtureView, shipmentCountsResponse } from '../test/support/fk-store-data';
 import { deskBatch, labelDesk, type DeskBatch } from '../test/support/page/label-desk';
 import { openOrdersResponse, toolsView, type ListingSpec } from '../test/support/fk-listings';
+import { moneyView } from '../test/support/fk-money-data';
 import { approvalResponses, insightResponse, offersResponse, packetsResponse, returnSkusResponse, spfCountsResponse } from '../test/support/fk-listings';
 import { addDays as addDaysTo, today as dayOf } from '../app/common/dates';
 
@@ -701,6 +702,79 @@ const CALC_AUTO_SHOTS: Shot[] = [
   autoShot('fk-auto-one-by-one', 'classic', 'ended'),
 ];
 
+// ---------------------------------------------------------------- money pages (Dashboard, Profit & loss, Payments, Ads)
+
+/** The page's clock held at the fixtures' now, so the fixture months are the recent ones. */
+const MONEY_CLOCK = `(() => {
+  const fixed = ${FIXTURE_NOW};
+  const Real = Date;
+  class FixedDate extends Real {
+    constructor(...args) {
+      if (args.length) super(...args);
+      else super(fixed);
+    }
+    static now() {
+      return fixed;
+    }
+  }
+  globalThis.Date = FixedDate;
+})();`;
+
+const moneyOptions = (view: () => unknown): OpenOptions => ({
+  handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': view }),
+  webviewStandIn: true,
+  initScripts: [MONEY_CLOCK],
+  viewport: WINDOW,
+});
+
+function moneyShot(name: string, pageId: string, view: () => unknown, ready: string): Shot {
+  return {
+    name,
+    options: moneyOptions(view),
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.evaluate((id) => (globalThis as unknown as PageGlobals).go(id), pageId);
+      await page.waitForSelector(`#page-fk-${pageId}:not([hidden]) ${ready}`);
+    },
+  };
+}
+
+// ---------------------------------------------------------------- AI advisor (AI page, Ask AI pop-up)
+
+const ADVISOR_REPLY =
+  'Your profit is low because **SAREE-SILK** and **KURTA-RED-M** came back a lot.\n- KURTA-RED-M: 9 of 20 returned (benchmark 20%) → fix the size chart\n- KURTA-RED-M has 0 stock → restock on Stock\nNext step: open Return insights and fix KURTA-RED-M first.';
+
+function advisorShot(name: string, pageId: string, popUp: boolean): Shot {
+  const options = moneyOptions(() => moneyView(250));
+  options.handlers = { ...options.handlers, 'fk:ai': () => ({ ok: true, reply: ADVISOR_REPLY }) };
+  return {
+    name,
+    options,
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.evaluate((id) => (globalThis as unknown as PageGlobals).go(id), pageId);
+      if (popUp) {
+        await page.click('#fkAiPop [data-pop-flip]');
+        await page.click('#fkAiPop [data-pop-ask]');
+        await page.waitForSelector('#fkAiPop .fk-msg:nth-child(2):not(.wait)');
+      } else {
+        await page.click('#page-fk-ai [data-ask]');
+        await page.waitForSelector('#page-fk-ai .fk-msg:nth-child(2):not(.wait)');
+      }
+    },
+  };
+}
+
+const ADVISOR_SHOTS: Shot[] = [advisorShot('fk-ai', 'ai', false), advisorShot('fk-ai-pop-pnl', 'pnl', true)];
+
+const MONEY_SHOTS: Shot[] = [
+  moneyShot('fk-dash-empty', 'dash', () => fixtureView([accountsResponse()]), '.fk-spots'),
+  moneyShot('fk-dash', 'dash', () => moneyView(250), '.fk-tier'),
+  moneyShot('fk-pnl', 'pnl', () => moneyView(250), '.fk-meter'),
+  moneyShot('fk-pay', 'pay', () => moneyView(250), '[data-table="past"]'),
+  moneyShot('fk-ads', 'ads', () => moneyView(250), '.fk-kpis'),
+];
+
 export const SHOTS: Shot[] = [
   {
     name: 'login',
@@ -847,6 +921,8 @@ export const SHOTS: Shot[] = [
   ...READ_PAGE_SHOTS,
   ...LABEL_SHOTS,
   ...CALC_AUTO_SHOTS,
+  ...MONEY_SHOTS,
+  ...ADVISOR_SHOTS,
 ];
 
 /**

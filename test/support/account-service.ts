@@ -1,5 +1,6 @@
 // A loopback stand-in of the maker's account service: one JSON endpoint that takes POSTed
-// objects with an `action` field ("login", "validate", "logout") and answers JSON text. Tests
+// objects with an `action` field ("login", "validate", "logout", "ai_relay") and answers JSON
+// text; "ai_relay" checks the login and answers a short reply that names the question. Tests
 // can replace the next answers of an action with a reply of their own, a raw response (an HTML
 // error page, a wrong status), a request that never answers, or a dropped connection.
 
@@ -71,6 +72,16 @@ export async function startAccountService(): Promise<AccountService> {
     logout(body) {
       if (typeof body.token === 'string') tokens.delete(body.token);
       return { status: 'success' };
+    },
+    ai_relay(body) {
+      const issued = typeof body.token === 'string' ? tokens.get(body.token) : undefined;
+      if (!issued || !accounts.has(issued.email)) return { status: 'invalid_token', message: 'Session khatam ho gaya, dobara login karein.' };
+      if (issued.deviceId !== body.deviceId) return { status: 'invalid_device', message: 'Yeh account kisi aur device par login hai.' };
+      const messages = Array.isArray(body.messages) ? body.messages : [];
+      const last: unknown = messages[messages.length - 1];
+      const question = typeof last === 'object' && last !== null ? (last as { content?: unknown }).content : undefined;
+      if (!filled(body.kind) || typeof question !== 'string') return { status: 'invalid_request', message: 'kind aur messages chahiye.' };
+      return { status: 'success', reply: `Answer to: ${question}` };
     },
   };
 

@@ -13,6 +13,7 @@ import { EDITION_SETTINGS } from '../../tarv.config';
 import { createSellerApi, type SellerApi } from '../fk-api';
 import { initHealth, type HealthService } from '../health/index';
 import { labelEngine, type LabelEngine } from '../label-engine';
+import { aiChannel } from './ai';
 import { apiChannels } from './api';
 import { captureInto } from './capture-table';
 import { createCaptureReader, type CaptureReader, type CaptureSink } from './capture-reader';
@@ -182,6 +183,7 @@ export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
     'fk:fos-last': (storeId: unknown) => fos.last(text(storeId)),
     ...fileActions({ platform, win: ctx.win, docs, clipboardFiles: deps.clipboardFiles ?? systemClipboardFiles() }),
     ...labelChannels({ engine: labels, labelsOf, docs }),
+    'fk:ai': aiChannel(ctx),
   };
   const features: FeatureContext = { handle, ctx, prefix: 'fk', app: platform.app };
   for (const row of FK_CHANNEL_TABLE) {

@@ -270,7 +270,8 @@ export function storeDataChannels(store: StoreDataService, known: (storeId: unkn
     'fk:get': (storeId) => storeDataView(store.load(text(storeId))),
     'fk:set-cost': (storeId, sellerId, cost) => {
       const id = known(storeId);
-      setOwn(store.load(id).costs, text(sellerId) || NO_SELLER, num(cost));
+      // only a finite cost of 0 or more: a negative one would raise profit
+      setOwn(store.load(id).costs, text(sellerId) || NO_SELLER, Math.max(0, num(cost)));
       store.save(id);
       return { ok: true };
     },

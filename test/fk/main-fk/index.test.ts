@@ -60,6 +60,7 @@ describe('edition module start', () => {
       'fk:label-tag',
       ...AI_LISTING_CHANNELS.map((c) => `fk:${c}`),
       ...IMAGE_STUDIO_CHANNELS.map((c) => `fk:${c}`),
+      'fk:ai',
     ]);
     await expect(platform.invoke('fk:test-json', [])).rejects.toThrow("No handler registered for 'fk:test-json'");
   });

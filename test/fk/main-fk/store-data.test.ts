@@ -106,6 +106,11 @@ describe('store data channels', () => {
     ['S1', '40', 'S1', 40],
     ['S1', 0, 'S1', 0],
     ['__proto__', 7, '__proto__', 7],
+    ['S1', '-50', 'S1', 0],
+    ['S1', -0.5, 'S1', 0],
+    ['S1', 'Infinity', 'S1', 0],
+    ['S1', Infinity, 'S1', 0],
+    ['S1', '1e9', 'S1', 1e9],
   ])('fk:set-cost seller %j cost %j keeps %s = %j', (seller, cost, key, kept) => {
     const { channels, store } = setup();
     expect(channels['fk:set-cost'](STORE, seller, cost)).toEqual({ ok: true });

@@ -37,6 +37,8 @@
 //   seller-jobs.ts  registers these four
 //   labels/       the Label tool's pages and Ready labels (labels/index.ts lists its files)
 //   oneclick/     the 1-click order process and the auto label alarm (its index.ts lists its files)
+//   ../fk-money/  the money formulas and the Dashboard, Profit & loss, Payments and Ads pages
+//   ../fk-advisor/  the AI assistant page, the Ask AI pop-up and the store data they send
 //
 // The registry (`register` from this file): later parts of the workspace plug their handlers in;
 // each member has a default that does nothing (or answers null), so the frame never fails
@@ -66,6 +68,8 @@ import { registerSellerJobs } from './seller-jobs';
 import { registerLabelTools } from './labels';
 import { registerOneClick } from './oneclick';
 import { enter } from './start';
+import { registerMoney } from '../fk-money';
+import { registerAdvisor } from '../fk-advisor';
 import { WS } from './workspace';
 
 export { register, REG } from './registry';
@@ -101,6 +105,8 @@ registerHubJobs();
 registerSellerJobs();
 registerLabelTools();
 registerOneClick();
+registerMoney();
+registerAdvisor();
 
 globalThis.FK_HELP = FK_HELP_GLOBAL;
 globalThis.MARKET_UI = { enter: () => enter() };

@@ -1,0 +1,48 @@
+// Reading older months of the Earnings Summary on request, under the workspace's busy mark.
+
+import { LOGGED_OUT, messageOf, sameJob, startJob, STOPPED } from '../fk-ui/data-view';
+import { fetchMonths } from '../fk-ui/refresh';
+import { REG } from '../fk-ui/registry';
+import { render } from '../fk-ui/render';
+import { reloadData } from '../fk-ui/store';
+import { WS } from '../fk-ui/workspace';
+
+export const BUSY_TOAST = 'Reading Seller Hub — wait…';
+export const MONTHS_READ = '✓ Months read';
+export const LOG_IN_FIRST = 'Log in to Seller Hub first.';
+/** The busy mark this job sets. */
+export const MONTHS_MARK = 'months';
+
+/**
+ * Reads the listed months ("YYYY-MM") that are not read yet (the current month when stale). Keeps
+ * the store and seller it started with: after a switch it ends without a toast or a redraw.
+ */
+export async function refreshMonths(list: readonly string[]): Promise<void> {
+  if (WS.fk.busy) {
+    globalThis.toast?.(BUSY_TOAST);
+    return;
+  }
+  const job = startJob();
+  WS.fk.busy = MONTHS_MARK;
+  let told: [string, 'good' | 'bad'] | null = null;
+  try {
+    await fetchMonths(list, false);
+    told = [MONTHS_READ, 'good'];
+  } catch (error) {
+    const message = messageOf(error);
+    if (message === LOGGED_OUT || WS.fk.loggedOut === true) told = [LOG_IN_FIRST, 'bad'];
+    else if (message !== STOPPED) told = [message, 'bad'];
+  } finally {
+    if (WS.fk.busy === MONTHS_MARK) WS.fk.busy = false;
+    WS.fk.stop = false;
+    REG.setStatus('');
+  }
+  if (!sameJob(job)) return;
+  if (told) globalThis.toast?.(told[0], told[1]);
+  try {
+    await reloadData();
+    if (sameJob(job)) render();
+  } catch (error) {
+    console.error('workspace: redraw after reading months failed:', error);
+  }
+}
