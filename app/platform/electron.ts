@@ -605,7 +605,11 @@ function createApp(): AppPort {
     whenReady: () => app.whenReady(),
     clearApplicationMenu: () => Menu.setApplicationMenu(null),
     quit: () => app.quit(),
-    exit: (code) => app.exit(code),
+    exit: (code) => {
+      // the runtime's exit skips before-quit: its listeners write what is pending, so they run first
+      app.emit('before-quit', { preventDefault: () => undefined });
+      app.exit(code);
+    },
     relaunch: () => app.relaunch(),
     on: subscriber<AppEvents>(() => app, {
       'second-instance': (listener) => () => listener(),

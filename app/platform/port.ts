@@ -39,6 +39,10 @@ export interface AppPort {
   /** Drops the application menu. */
   clearApplicationMenu(): void;
   quit(): void;
+  /**
+   * Ends the app at once, closing no window. The runtime skips `before-quit` on this path, so its
+   * listeners (which write what is still pending) run first.
+   */
   exit(code: number): void;
   relaunch(): void;
   on: Subscribe<AppEvents>;

@@ -472,7 +472,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     whenReady: () => readyPromise,
     clearApplicationMenu: () => record('app.clearApplicationMenu'),
     quit: () => record('app.quit'),
-    exit: (code) => record('app.exit', code),
+    exit: (code) => {
+      // as the adapter: the pending writes of before-quit first
+      appEvents.emit('before-quit');
+      record('app.exit', code);
+    },
     relaunch: () => record('app.relaunch'),
     on: appEvents.on,
   };

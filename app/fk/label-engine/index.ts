@@ -36,11 +36,14 @@ export {
   inRange,
   INDEX_FILE,
   indexBatch,
+  isCutting,
   itemOfText,
   listBatches,
+  markCutting,
   pageItems,
   pageTexts,
   readIndex,
+  readIndexOf,
   SEARCH_FOLDER,
   squash,
   tagBatch,
@@ -51,6 +54,7 @@ export {
   type DayRange,
   type DerivedIndex,
   type DerivedIndexItem,
+  type IndexRead,
   type PdfReader,
 } from './batches';
 export { extractPage, oneLabelName, pageNumber, SEARCH_LIMIT, searchLabels, type LabelHit } from './search';
@@ -110,7 +114,7 @@ export interface LabelEngine {
   cropFiles(files: readonly string[], outDir: string, opts?: CropOptions): Promise<CropResult>;
   /** Every label record of every page of the files, in file and page order, in stored form. */
   readRecords(files: readonly string[]): Promise<StoredLabelRecord[]>;
-  /** One text per page of a file: the text inside the page's visible box, joined by blanks. */
+  /** One text per page of a file: the text inside the page's visible box, a line break between lines. */
   pageTexts(file: string): Promise<string[]>;
   /** The number of pages of a file. */
   pageCount(file: string): Promise<number>;
