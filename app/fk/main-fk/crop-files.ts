@@ -143,7 +143,7 @@ export interface CropDeps {
   storeDir: (store: StoreEntry, sub?: string) => string;
   engine: Pick<LabelEngine, 'cropFiles'>;
   store: Pick<StoreDataService, 'load'>;
-  fos: Pick<FosScanner, 'fosScan'>;
+  fos: Pick<FosScanner, 'fosCounts'>;
   health: Pick<HealthService, 'onReportDownloaded'>;
   send: (event: string, payload: unknown) => void;
   log: Log;
@@ -212,7 +212,7 @@ export function createCropper(deps: CropDeps): Cropper {
     }
     let fos: ScanCounts | null | undefined;
     try {
-      const scan = await deps.fos.fosScan(store.id, [file]);
+      const scan = await deps.fos.fosCounts(store.id, [file]);
       if (scan.ok) fos = scan.counts;
     } catch (error) {
       deps.log(`fk auto fos: ${describeError(error).message}`);

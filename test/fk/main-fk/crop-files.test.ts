@@ -138,7 +138,7 @@ describe('completed downloads', () => {
     ['a scan that finds no order leaves the counts out', () => Promise.resolve({ ok: false as const, message: NO_ORDERS }), undefined, null],
   ])('%s', async (_name, scan, fos, logged) => {
     const { fk, store, storeDir, done, logLines } = await started();
-    vi.spyOn(fk.fos, 'fosScan').mockImplementation(scan);
+    vi.spyOn(fk.fos, 'fosCounts').mockImplementation(scan);
     await fk.onDownloadDone(store, await labelsFile(path.join(storeDir, 'Downloads', 'l.pdf'), ['333333333333_1']));
     expect(done()).toHaveLength(1);
     expect('fos' in done()[0]).toBe(fos !== undefined);
