@@ -53,6 +53,8 @@ describe('store folder names', () => {
     [undefined, 'Store'],
     ['  spaced  ', 'spaced'],
     ['tab\there\u0001', 'tab here'],
+    ['C1\u0085\u009fcodes', 'C1 codes'],
+    ['राम स्टोर', 'राम स्टोर'],
     ['dots...', 'dots'],
     ['end. . ', 'end'],
     ['CON', '_CON'],
