@@ -217,13 +217,18 @@ describe('preparing a store', () => {
       'file://',
       '',
     ];
+    // the same rule answers the permission requests and the permission checks
     const decide = (partition: string) => {
-      const rule = booted.platform.sessions.get(partition)?.permission;
-      if (!rule) throw new Error(`no permission rule for "${partition}"`);
-      return {
-        clipboard: origins.map((o) => rule('clipboard-read', o)),
-        others: ['clipboard-sanitized-write', 'fullscreen', 'notifications', 'geolocation', 'media'].map((p) => rule(p, 'https://evil.example')),
-      };
+      const ses = booted.platform.sessions.get(partition);
+      const answers = [ses?.permission, ses?.permissionCheck].map((rule) => {
+        if (!rule) throw new Error(`no permission request and check rule for "${partition}"`);
+        return {
+          clipboard: origins.map((o) => rule('clipboard-read', o)),
+          others: ['clipboard-sanitized-write', 'fullscreen', 'notifications', 'geolocation', 'media'].map((p) => rule(p, 'https://evil.example')),
+        };
+      });
+      expect(answers[1]).toEqual(answers[0]);
+      return answers[0];
     };
     const others = [true, true, true, false, false];
     expect(decide(`persist:flipkart-store-${store.id}`)).toEqual({ clipboard: [true, true, true, false, false, false, false, false, false], others });

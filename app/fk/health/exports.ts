@@ -176,8 +176,8 @@ export function exportChannels(x: ExportContext) {
       return { ok: true, file, name: path.basename(file) };
     },
 
-    'fk:h-copy': (text: unknown) => {
-      x.ctx.platform.clipboard.writeText(typeof text === 'string' ? text : '');
+    'fk:h-copy': async (text: unknown) => {
+      await x.ctx.platform.clipboard.writeText(typeof text === 'string' ? text : '');
       return { ok: true };
     },
 

@@ -310,7 +310,7 @@ describe('the Health service', () => {
     expect(await t.call('fk:h-export-list', t.storeId, 'lost', 'Lost returns')).toEqual({ ok: false, message: 'The list is empty.' });
     expect(await t.call('fk:h-export-list', t.storeId, 'constructor', 'x')).toEqual({ ok: false, message: 'The list is empty.' });
     expect(await t.call('fk:h-copy', 'order ids')).toEqual({ ok: true });
-    expect(t.platform.clipboard.readText()).toBe('order ids');
+    expect(await t.platform.clipboard.readText()).toBe('order ids');
   });
 
   it('marks exported lines only once the settings are written, and runs exports and removals one at a time', async () => {
