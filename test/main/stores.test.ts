@@ -298,7 +298,7 @@ describe('preparing a store', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const runs: [string, boolean][] = [];
-      const sharedListings: ServiceFactories['sharedListings'] = () => ({ sync: async (id, first) => void runs.push([id, first]) });
+      const sharedListings: ServiceFactories['sharedListings'] = () => ({ sharedSync: async (id, first) => void runs.push([id, first]) });
       const booted = boot({ config: noModule, services: { sharedListings } });
       await booted.ready();
       fakeBridges(booted.platform);
@@ -371,7 +371,7 @@ describe('a store removed while it is being prepared', () => {
       const reached = gate();
       const syncs: string[] = [];
       const sharedListings: ServiceFactories['sharedListings'] = () => ({
-        sync: async (id) => {
+        sharedSync: async (id) => {
           syncs.push(id);
           if (during === 'the first shared-listings run') {
             reached.open();

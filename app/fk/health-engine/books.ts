@@ -8,7 +8,7 @@ import { grams, paise, plain, roundDiv, rupees } from './decimal';
 import { r2 } from './normalise';
 import { own, type DeclaredParcel, type HealthSettings, type MeasureLinks } from './records';
 import type { SettlementLine } from './report-types';
-import { sheetFrom, writeBook, type OutCell, type OutSheet } from './sheets';
+import { sheetFrom, writeBook, type OutCell, type OutSheet } from '../../lib/workbook';
 import { slabName, slabOfName, volOf, type Evidence, type FlaggedLine, type RateCardRow, type WeightFamily } from './weight';
 
 /** One settlement line with a weight and a shipping fee, as the export hands it to the workbook. */

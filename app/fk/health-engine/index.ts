@@ -111,4 +111,4 @@ export {
   type ClaimBookContext,
   type WeightRow,
 } from './books';
-export { sheetFrom, writeBook, type OutCell, type OutSheet } from './sheets';
+export { sheetFrom, writeBook, type OutCell, type OutSheet } from '../../lib/workbook';

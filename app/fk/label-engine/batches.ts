@@ -7,8 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { courierShort } from '../../lib/fos-core';
 import { createFileAtomic, parseJsonBytes, readDurable, writeJsonAtomic } from '../../node/files';
-import type { LabelEngine } from './index';
-import type { BatchIndex, BatchIndexFile, BatchIndexItem, CourierCount, CropFileKind } from './types';
+import type { BatchIndex, BatchIndexFile, BatchIndexItem, CourierCount, CropFileKind, LabelEngine } from './types';
 
 export const INDEX_FILE = 'labels-index.json';
 export const CACHE_FILE = '.search.json';

@@ -73,6 +73,10 @@ export interface Registry {
   renderReadyList(): void;
   /** Redraws every crop result box. */
   renderCropResults(): void;
+
+  // ---- store tools pages
+  /** The `API` record the store tools pages draw with (null until the record's module has registered it). */
+  toolsApi(): unknown;
 }
 
 const nothing = (): void => undefined;
@@ -109,6 +113,7 @@ function defaults(): Registry {
     findLabel: none,
     renderReadyList: nothing,
     renderCropResults: nothing,
+    toolsApi: () => null,
   };
 }
 
