@@ -13,6 +13,8 @@ export const MAIN_ENTRIES: readonly { entry: string; out: string }[] = [
   { entry: 'app/fk/label-engine/worker.ts', out: 'fk/label-worker.js' },
   // The Health service's report parse worker; the service looks for it beside fk/main-fk.js.
   { entry: 'app/fk/health/worker.ts', out: 'fk/health-worker.js' },
+  // The fake-order scan's worker; the scanner looks for it beside fk/main-fk.js.
+  { entry: 'app/fk/main-fk/scan-worker.ts', out: 'fk/fos-worker.js' },
 ];
 
 /**

@@ -77,6 +77,16 @@ export function apiOrigin(host: string): string {
   return url.origin;
 }
 
+/** The saved key's file exists but could not be read (a lock, no permission): no answer about the key. */
+interface Unreadable {
+  unreadable: string;
+}
+
+export function unreadableMessage(error: unknown): string {
+  const code = (error as { code?: unknown })?.code;
+  return `The saved Seller API key could not be read${typeof code === 'string' && code ? ` (${code})` : ''}. Close any program that holds it and try again.`;
+}
+
 interface Saved {
   appId: string;
   secret: string;
@@ -94,13 +104,15 @@ export function createSellerApi(deps: SellerApiDeps): SellerApi {
   let token: { value: string; expires: number } | null = null;
   let cache: Saved | null | undefined;
 
-  const readSaved = (): Saved | null => {
+  /** The saved key, null when none is saved, or why the file that holds it could not be read. */
+  const readSaved = (): Saved | null | Unreadable => {
     let found;
     try {
       found = readDurable(file, parseJsonBytes, { now: now() });
     } catch (error) {
-      deps.log(`fk api: ${API_FILE} could not be read: ${(error as Error).message}`);
-      return null;
+      const message = (error as Error).message;
+      deps.log(`fk api: ${API_FILE} could not be read: ${message}`);
+      return { unreadable: unreadableMessage(error) };
     }
     if (found.state === 'broken') deps.log(`fk api: ${API_FILE} is damaged; set aside`);
     if (found.state !== 'ok' || !isRecord(found.value)) return null;
@@ -122,9 +134,12 @@ export function createSellerApi(deps: SellerApiDeps): SellerApi {
     writeJsonAtomic(file, { appId, secret: sealed, savedAt });
   };
 
-  const saved = (): Saved | null => {
+  /** The saved key (read once), or why it could not be read (read again on the next call). */
+  const saved = (): Saved | null | Unreadable => {
     if (cache !== undefined) return cache;
-    cache = readSaved();
+    const read = readSaved();
+    if (read && 'unreadable' in read) return read;
+    cache = read;
     if (cache?.plain && deps.credentials.isAvailable()) {
       try {
         write(cache.appId, cache.secret, cache.savedAt || new Date(now()).toISOString());
@@ -138,7 +153,7 @@ export function createSellerApi(deps: SellerApiDeps): SellerApi {
 
   const hasCredentials = (): boolean => {
     const found = saved();
-    return Boolean(found && found.appId && found.secret);
+    return Boolean(found && !('unreadable' in found) && found.appId && found.secret);
   };
 
   const request = async (url: string, init: RequestInit): Promise<{ status: number; ok: boolean; json: unknown }> => {
@@ -156,6 +171,7 @@ export function createSellerApi(deps: SellerApiDeps): SellerApi {
   const getToken = async (): Promise<{ ok: true; value: string } | ApiFailure> => {
     if (token && token.expires - now() > TOKEN_MARGIN_MS) return { ok: true, value: token.value };
     const found = saved();
+    if (found && 'unreadable' in found) return { ok: false, state: 'error', message: found.unreadable };
     if (!found || !found.appId || !found.secret) return { ok: false, state: 'none', message: NO_KEY };
     const basic = Buffer.from(`${found.appId}:${found.secret}`, 'utf8').toString('base64');
     const answer = await request(`${origin}/oauth-service/oauth/token?grant_type=client_credentials&scope=Seller_Api`, {
@@ -205,6 +221,8 @@ export function createSellerApi(deps: SellerApiDeps): SellerApi {
       return { ok: true };
     },
     async status() {
+      const found = saved();
+      if (found && 'unreadable' in found) return { ok: false, state: 'error', message: found.unreadable };
       if (!hasCredentials()) return { ok: false, state: 'none', message: NO_KEY_STATUS };
       // a network failure is the check's answer (the error state with its message), not a failed call
       let got: Awaited<ReturnType<typeof getToken>>;

@@ -9,8 +9,8 @@ import type { DownloadEvent, StoreEntry } from '../common/records';
 import type { DownloadItemPort, SessionPort } from '../platform/port';
 import { describeError } from '../node/log';
 import { isInside } from '../node/paths';
-import { isPictureName } from './picture-types';
-import { isReservedName } from './reserved-names';
+import { isPictureName, pictureExtOf } from './picture-types';
+import { isReservedName, NOT_IN_NAMES } from './reserved-names';
 import type { DownloadsService, ShellContext } from './services';
 
 export const FALLBACK_NAME = 'download';
@@ -19,8 +19,6 @@ export const MAX_NAME = 180;
 /** Longest tail that still counts as an extension when a long name is cut. */
 const MAX_EXTENSION = 16;
 
-/** Characters Windows refuses in a name, and control characters: each run becomes one underscore. */
-const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f\u007f-\u009f]+/g;
 
 
 const trimEnd = (s: string): string => s.replace(/[. ]+$/, '');
@@ -32,7 +30,7 @@ const trimEnd = (s: string): string => s.replace(/[. ]+$/, '');
  */
 export function cleanDownloadName(name: unknown): string {
   const given = typeof name === 'string' ? name : '';
-  let s = trimEnd(given.replace(FORBIDDEN, '_').replace(/^ +/, ''));
+  let s = trimEnd(given.replace(NOT_IN_NAMES, '_').replace(/^ +/, ''));
   if (s.length > MAX_NAME) {
     const ext = path.extname(s);
     const keep = ext.length > 1 && ext.length <= MAX_EXTENSION ? ext : '';
@@ -41,6 +39,19 @@ export function cleanDownloadName(name: unknown): string {
   if (!s) return FALLBACK_NAME;
   if (isReservedName(s)) s = trimEnd(`_${s}`.slice(0, MAX_NAME));
   return s;
+}
+
+/**
+ * Where a store's download goes and its clean name: a picture name goes to Images; so does a file
+ * of a picture type of the table whatever its name, which then gets that type's extension, so the
+ * Saved photos page lists it like any other picture. Everything else goes to Downloads.
+ */
+export function routedName(suggested: string, mimeType: string | undefined): { name: string; image: boolean } {
+  const name = cleanDownloadName(suggested);
+  if (isPictureName(name)) return { name, image: true };
+  const type = /^image\/([^;\s]+)/i.exec(mimeType ?? '')?.[1];
+  const ext = type ? pictureExtOf(type) : undefined;
+  return ext ? { name: cleanDownloadName(`${name}.${ext}`), image: true } : { name, image: false };
 }
 
 /**
@@ -94,8 +105,7 @@ export function createDownloads(ctx: ShellContext): DownloadsService {
   };
 
   /** Saves the item at the folder's free target and reports its end; `onDone` runs for a completed one. */
-  const save = (item: DownloadItemPort, dir: string, storeId: string, image: boolean, onDone?: (file: string) => void): void => {
-    const name = cleanDownloadName(item.suggestedName || FALLBACK_NAME);
+  const save = (item: DownloadItemPort, dir: string, storeId: string, image: boolean, onDone?: (file: string) => void, name = cleanDownloadName(item.suggestedName || FALLBACK_NAME)): void => {
     const file = targetIn(dir, name);
     const key = pathKey(file);
     inFlight.add(key);
@@ -129,10 +139,9 @@ export function createDownloads(ctx: ShellContext): DownloadsService {
     } catch {
       // keep the entry the session was prepared with
     }
-    const name = cleanDownloadName(item.suggestedName || FALLBACK_NAME);
-    const image = isPictureName(name) || /^image\//i.test(item.mimeType || '');
+    const { name, image } = routedName(item.suggestedName || FALLBACK_NAME, item.mimeType);
     const dir = ctx.services().stores.storeDir(store, image ? 'Images' : 'Downloads');
-    save(item, dir, store.id, image, (file) => tellEdition(store, file));
+    save(item, dir, store.id, image, (file) => tellEdition(store, file), name);
   };
 
   /** A download of the main window's app page: into the user's Downloads folder, no dialog. */

@@ -113,7 +113,7 @@ export function createGuestPolicy(ctx: ShellContext): GuestPolicy {
           openTab(action.url, contents, REFUSED_LINK);
           break;
         case 'copy-link':
-          ctx.platform.clipboard.writeText(action.url);
+          ctx.platform.clipboard.writeText(action.url).catch((error: unknown) => ctx.log(`copy link: ${describeError(error).message}`));
           break;
         case 'edit':
           contents.edit(action.command);

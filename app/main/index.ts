@@ -14,7 +14,7 @@ import type { MarketModule, SendEvent, ServiceFactories, ShellContext, ShellServ
 import { shellChannels } from './shell-channels';
 import { packageVersion } from '../node/package';
 import { createMainWindow, isAppPageSender, pageFiles, SHARED_PARTITIONS } from './window';
-import { permissionRule } from './stores/prepare';
+import { partitionOf, permissionRule, setPermissionRule } from './stores/prepare';
 
 export const RECHECK_MS = 30 * 60 * 1000;
 
@@ -230,6 +230,7 @@ export function start(options: StartOptions): MainProcess | null {
         win = null;
         app.quit();
       },
+      prepared: (partition) => !!services?.stores.prepared().some((s) => partitionOf(CFG.key, s.id) === partition),
     });
   };
 
@@ -248,7 +249,7 @@ export function start(options: StartOptions): MainProcess | null {
   const ready = app.whenReady().then(() => {
     app.clearApplicationMenu();
     // pages outside the stores follow the stores' permission rule, with no extension of their own
-    for (const partition of SHARED_PARTITIONS) platform.session(partition).setPermissionHandler(permissionRule(CFG.portalHosts, () => ''));
+    for (const partition of SHARED_PARTITIONS) setPermissionRule(platform.session(partition), permissionRule(CFG.portalHosts, () => ''));
     services?.downloads.attachPage?.(platform.session(''));
     openWindow();
     if (factories.updater) {

@@ -87,7 +87,7 @@ export interface StoresService {
 
 /** Listings shared across stores: one merge run of a store, queued behind the others. */
 export interface SharedListingsService {
-  sync(storeId: string, first: boolean): Promise<void>;
+  sharedSync(storeId: string, first: boolean): Promise<void>;
 }
 
 /** Routing of the downloads of a store's session into its folders. */

@@ -56,10 +56,28 @@ export function isAppPageSender(sender: IpcSender, win: WindowPort | null, page:
 /** The partitions beside the stores' own that a guest web view may use: the default one and the buyer view's. */
 export const SHARED_PARTITIONS: readonly string[] = ['', 'persist:fk-buyer'];
 
-/** The partitions a guest web view of the app page may use. */
-export function allowedPartition(partition: string, cfg: Pick<EditionConfig, 'key'>): boolean {
+/**
+ * The partitions a guest web view of the app page may use: the shared ones, and a store's own once
+ * the store was prepared in this run (its session then has its permission rule and download routing).
+ */
+export function allowedPartition(partition: string, cfg: Pick<EditionConfig, 'key'>, prepared: (partition: string) => boolean): boolean {
   if (SHARED_PARTITIONS.includes(partition)) return true;
-  return new RegExp(`^persist:${escapeRegExp(cfg.key)}-store-s[0-9a-f]{8}$`).test(partition);
+  return new RegExp(`^persist:${escapeRegExp(cfg.key)}-store-s[0-9a-f]{8}$`).test(partition) && prepared(partition);
+}
+
+/**
+ * The addresses a guest web view may start at: web pages (http, https), the app's own pages (the
+ * stores' extension pages) and the empty page; never a file, data or script address.
+ */
+export function allowedSource(src: string): boolean {
+  if (src === '' || src === 'about:blank') return true;
+  let protocol: string;
+  try {
+    protocol = new URL(src).protocol;
+  } catch {
+    return false;
+  }
+  return protocol === 'https:' || protocol === 'http:' || protocol === 'chrome-extension:';
 }
 
 function escapeRegExp(text: string): string {
@@ -80,8 +98,13 @@ function samePath(a: string, b: string): boolean {
 }
 
 /** Which guest web views the app page may attach, and with which preload. */
-export function webviewDecision(request: WebviewAttachRequest, cfg: Pick<EditionConfig, 'key'>, guestScript: string): WebviewAttachDecision {
-  if (!allowedPartition(request.partition, cfg)) return { allow: false };
+export function webviewDecision(
+  request: WebviewAttachRequest,
+  cfg: Pick<EditionConfig, 'key'>,
+  guestScript: string,
+  prepared: (partition: string) => boolean,
+): WebviewAttachDecision {
+  if (!allowedPartition(request.partition, cfg, prepared) || !allowedSource(request.src)) return { allow: false };
   const preload = request.preload && samePath(request.preload, guestScript) ? guestScript : null;
   return { allow: true, preload };
 }
@@ -91,9 +114,11 @@ export interface MainWindowDeps {
   CFG: EditionConfig;
   files: PageFiles;
   onClosed: () => void;
+  /** Whether a store partition belongs to a store prepared in this run. */
+  prepared: (partition: string) => boolean;
 }
 
-export function createMainWindow({ platform, CFG, files, onClosed }: MainWindowDeps): WindowPort {
+export function createMainWindow({ platform, CFG, files, onClosed, prepared }: MainWindowDeps): WindowPort {
   const win = platform.createWindow({
     width: 1440,
     height: 900,
@@ -120,7 +145,7 @@ export function createMainWindow({ platform, CFG, files, onClosed }: MainWindowD
     if (!isPageAddress(request.url, files.page)) request.prevent();
   });
   contents.setWindowOpenHandler(() => 'deny');
-  contents.setWebviewPolicy((request) => webviewDecision(request, CFG, files.guest));
+  contents.setWebviewPolicy((request) => webviewDecision(request, CFG, files.guest, prepared));
   void contents.loadFile(files.page).catch(() => {
     // a page that fails to load shows the window's background; nothing else can be done here
   });

@@ -3,7 +3,7 @@
 // parsed is moved aside under a time suffix, never overwritten; one that exists but can't be read
 // at all (no permission, a lock) is left as it is and fails the read.
 
-import { closeSync, copyFileSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, copyFileSync, fsyncSync, linkSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 
 export interface WriteOptions {
@@ -58,20 +58,59 @@ function renameWithRetry(from: string, to: string): void {
   }
 }
 
-function writeWhole(file: string, data: Uint8Array | string): void {
+/** Writes until every byte is down; a full disk gives short counts, and a write that makes no progress throws. */
+function writeAll(fd: number, bytes: Uint8Array): void {
+  let done = 0;
+  while (done < bytes.byteLength) {
+    const n = writeSync(fd, bytes, done, bytes.byteLength - done);
+    if (!(n > 0)) throw Object.assign(new Error(`no space to write (${done} of ${bytes.byteLength} bytes written)`), { code: 'ENOSPC' });
+    done += n;
+  }
+}
+
+/** The bytes written whole and synced to a temporary file beside `file`; answers its path. */
+function writeTemp(file: string, data: Uint8Array | string): string {
   const tmp = `${file}.${process.pid}.${Date.now().toString(36)}.tmp`;
   try {
     const fd = openSync(tmp, 'w');
     try {
-      writeSync(fd, typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
+      writeAll(fd, typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
       fsyncSync(fd);
     } finally {
       closeSync(fd);
     }
+  } catch (error) {
+    rmSync(tmp, { force: true });
+    throw error;
+  }
+  return tmp;
+}
+
+function writeWhole(file: string, data: Uint8Array | string): void {
+  const tmp = writeTemp(file, data);
+  try {
     renameWithRetry(tmp, file);
   } catch (error) {
     rmSync(tmp, { force: true });
     throw error;
+  }
+}
+
+/**
+ * Writes the bytes whole under a name no file holds yet, in an existing folder: false, with nothing
+ * written, when a file of that name exists (or appeared meanwhile); that file stays as it is.
+ */
+export function createFileAtomic(file: string, data: Uint8Array | string): boolean {
+  const tmp = writeTemp(file, data);
+  try {
+    // a hard link fails when the name is taken, so a file made meanwhile by another writer wins
+    linkSync(tmp, file);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  } finally {
+    rmSync(tmp, { force: true });
   }
 }
 
@@ -155,13 +194,17 @@ export const parseJsonBytes = (data: Buffer): unknown => JSON.parse(data.toStrin
 
 /**
  * Reads JSON and gives it its shape; a missing or damaged file, or one `shape` refuses (null),
- * gives the fallback. A damaged file is set aside, not overwritten; one that can't be read throws
- * `FileReadError`, so no caller takes it for empty.
+ * gives the fallback. A damaged or wrongly shaped file is set aside (its backup read instead), so
+ * the next write never replaces it; one that can't be read throws `FileReadError`, so no caller
+ * takes it for empty.
  */
 export function readJson<T>(file: string, fallback: T, shape: (value: unknown) => T | null): T {
-  const outcome = readDurable(file, parseJsonBytes);
-  if (outcome.state !== 'ok') return fallback;
-  return shape(outcome.value) ?? fallback;
+  const outcome = readDurable(file, (data) => {
+    const value = shape(parseJsonBytes(data));
+    if (value === null) throw new Error('wrong shape');
+    return value;
+  });
+  return outcome.state === 'ok' ? outcome.value : fallback;
 }
 
 /** Writes JSON whole (two-space indent unless told otherwise) through a temporary file. */

@@ -7,6 +7,7 @@ import {
   app,
   BrowserWindow,
   clipboard,
+  ClipboardItem,
   dialog,
   ipcMain,
   Menu,
@@ -69,6 +70,7 @@ import type {
   WindowOptions,
   WindowPort,
 } from './port';
+import { makeGuestSafe } from './guest-prefs';
 
 // ---------------------------------------------------------------- events
 
@@ -267,6 +269,16 @@ function wrapSession(ses: Session): SessionPort {
         callback(granted);
       });
     },
+    setPermissionCheckHandler(decide) {
+      ses.setPermissionCheckHandler((contents, permission, requestingOrigin, details) => {
+        try {
+          const url = requestingOrigin || details.requestingUrl || (contents && !contents.isDestroyed() ? contents.getURL() : '');
+          return decide(permission, originOf(url)) === true;
+        } catch {
+          return false;
+        }
+      });
+    },
     getExtensions: () => ses.extensions.getAllExtensions().map(extension),
     loadExtension: async (path, options) =>
       extension(await ses.extensions.loadExtension(path, { allowFileAccess: options.allowFileAccess })),
@@ -331,7 +343,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * Applies the decider to a web view the page is attaching. Whatever the page asked for, an
- * allowed guest runs isolated, sandboxed and without Node, with only the preload decided here.
+ * allowed guest runs with the safe preferences of `makeGuestSafe`, with only the preload decided here.
  */
 function attachWebview(
   decide: (request: WebviewAttachRequest) => WebviewAttachDecision,
@@ -354,14 +366,7 @@ function attachWebview(
     event.preventDefault();
     return;
   }
-  prefs.contextIsolation = true;
-  prefs.sandbox = true;
-  prefs.nodeIntegration = false;
-  prefs.nodeIntegrationInSubFrames = false;
-  // a guest page never holds guest web views of its own
-  prefs.webviewTag = false;
-  if (typeof decision.preload === 'string' && decision.preload !== '') prefs.preload = decision.preload;
-  else delete prefs.preload;
+  makeGuestSafe(prefs, decision.preload);
   // The guest's session is the partition's; note its name so contents.session can tell it.
   if (request.partition !== '') {
     try {
@@ -605,7 +610,11 @@ function createApp(): AppPort {
     whenReady: () => app.whenReady(),
     clearApplicationMenu: () => Menu.setApplicationMenu(null),
     quit: () => app.quit(),
-    exit: (code) => app.exit(code),
+    exit: (code) => {
+      // the runtime's exit skips before-quit: its listeners write what is pending, so they run first
+      app.emit('before-quit', { preventDefault: () => undefined });
+      app.exit(code);
+    },
     relaunch: () => app.relaunch(),
     on: subscriber<AppEvents>(() => app, {
       'second-instance': (listener) => () => listener(),
@@ -667,7 +676,10 @@ export function createElectronPlatform(): Platform {
     clipboard: {
       writeText: (text) => clipboard.writeText(text),
       readText: () => clipboard.readText(),
-      writeImage: (image) => clipboard.writeImage(unwrapImage(image)),
+      writeImage: (image) => {
+        const png = new Blob([new Uint8Array(unwrapImage(image).toPNG())], { type: 'image/png' });
+        return clipboard.write([new ClipboardItem({ 'image/png': png })]);
+      },
     },
     credentials,
     menu: {

@@ -39,6 +39,10 @@ export interface AppPort {
   /** Drops the application menu. */
   clearApplicationMenu(): void;
   quit(): void;
+  /**
+   * Ends the app at once, closing no window. The runtime skips `before-quit` on this path, so its
+   * listeners (which write what is still pending) run first.
+   */
   exit(code: number): void;
   relaunch(): void;
   on: Subscribe<AppEvents>;
@@ -116,6 +120,11 @@ export interface SessionPort {
   setUserAgent(userAgent: string): void;
   /** Decides every permission request of the session's pages. */
   setPermissionHandler(decide: (permission: PermissionName, origin: string) => boolean): void;
+  /**
+   * Decides every permission check of the session's pages (whether a permission is held, asked
+   * without a prompt); without one the engine answers every check as granted.
+   */
+  setPermissionCheckHandler(decide: (permission: PermissionName, origin: string) => boolean): void;
   getExtensions(): LoadedExtension[];
   loadExtension(path: string, options: { allowFileAccess: boolean }): Promise<LoadedExtension>;
   clearStorage(): Promise<void>;
@@ -348,10 +357,12 @@ export interface ImagesPort {
   fromBuffer(data: Uint8Array): NativeImagePort;
 }
 
+/** The system clipboard; every call settles once the clipboard has been read or written. */
 export interface ClipboardPort {
-  writeText(text: string): void;
-  readText(): string;
-  writeImage(image: NativeImagePort): void;
+  writeText(text: string): Promise<void>;
+  readText(): Promise<string>;
+  /** Writes the picture as PNG. */
+  writeImage(image: NativeImagePort): Promise<void>;
 }
 
 /** The operating system's credential encryption. */

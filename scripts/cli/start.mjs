@@ -1,17 +1,20 @@
 // Builds the app, then starts the desktop runtime on it. `npm ci` skips every install step, so the
 // runtime's binary is fetched here the first time the app starts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { runTs } from './run-ts.mjs';
 
 const require = createRequire(import.meta.url);
 
 function runtimeBinary() {
+  // read where the package keeps its binary, without requiring the package: requiring it fetches
+  // the binary by itself when it is missing, which fetchRuntime() below does with a clear message
   try {
-    // the package answers the binary's path, and throws while it has none
-    const binary = require('electron');
-    return typeof binary === 'string' && existsSync(binary) ? binary : '';
+    const dir = dirname(require.resolve('electron/package.json'));
+    const binary = join(dir, 'dist', readFileSync(join(dir, 'path.txt'), 'utf8').trim());
+    return existsSync(binary) ? binary : '';
   } catch {
     return '';
   }
@@ -26,9 +29,7 @@ function fetchRuntime() {
     return 'the desktop runtime package is not installed (run npm ci)';
   }
   console.log('start: fetching the desktop runtime (first start only)…');
-  const env = { ...process.env };
-  delete env.ELECTRON_SKIP_BINARY_DOWNLOAD;
-  const result = spawnSync(process.execPath, [script], { env, encoding: 'utf8' });
+  const result = spawnSync(process.execPath, [script], { env: process.env, encoding: 'utf8' });
   if (result.status === 0) return '';
   const lines = `${result.stderr ?? ''}\n${result.stdout ?? ''}`.split('\n').map((line) => line.trim());
   return lines.find((line) => /error|ENOTFOUND|ETIMEDOUT|ECONN|EAI_AGAIN/i.test(line)) || lines.find(Boolean) || `exit code ${result.status}`;

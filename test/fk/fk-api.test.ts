@@ -3,10 +3,13 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiChannels } from '../../app/fk/main-fk/api';
 import { API_FILE, createSellerApi, FOREIGN_PAGE, MAX_PAGES, NEEDED, NO_ENCRYPTION, SECRETS_FOLDER, type SellerApiDeps } from '../../app/fk/fk-api';
 import { createFakePlatform } from '../support/fake-platform';
+import { unreadable } from '../support/unreadable';
+
+vi.mock('node:fs', async (original) => (await import('../support/unreadable')).withUnreadable(await original()));
 import { APP_ID, APP_SECRET, startSellerApi, type SellerApiStandIn } from '../support/seller-api';
 
 let dir = '';
@@ -21,6 +24,7 @@ beforeEach(async () => {
   clock = 1_700_000_000_000;
 });
 afterEach(async () => {
+  unreadable.clear();
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -65,6 +69,18 @@ describe('credentials', () => {
     expect(await apiChannels(down)['fk:api-save'](APP_ID, APP_SECRET)).toEqual({ ok: false, state: 'error', message: 'fetch failed' });
     expect(down.hasCredentials()).toBe(true);
     expect(await down.status()).toEqual({ ok: false, state: 'error', message: 'fetch failed' });
+  });
+
+  it('a key file locked at the first read answers the error, not "no key", and is read again next time', async () => {
+    await client().save(APP_ID, APP_SECRET);
+    const api = client();
+    unreadable.set(join(dir, SECRETS_FOLDER, API_FILE), 'EBUSY');
+    const locked = await api.status();
+    expect(locked).toMatchObject({ ok: false, state: 'error', message: expect.stringContaining('EBUSY') });
+    expect(await api.shipments()).toMatchObject({ ok: false, state: 'error' });
+    unreadable.clear();
+    expect(await api.status()).toEqual({ ok: true, state: 'connected' });
+    expect(api.hasCredentials()).toBe(true);
   });
 
   it('re-encrypts a plain secret left by an earlier run once it is read', async () => {

@@ -1,6 +1,7 @@
 import { mkdirSync, statSync, writeFileSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import type { StoreList } from '../../app/common/records';
 import { createHandle } from '../../app/main/channels';
 import { CFG } from '../../app/tarv.config';
 import type { ApiBody, ServiceFactories, SessionService } from '../../app/main/services';
@@ -82,17 +83,28 @@ describe('who may ask the shell', () => {
     expect(drag.mock.calls).toEqual([['/y.png']]);
   });
 
-  it('lets the app page attach only safe guest web views', async () => {
-    const { ready, appDir } = boot({ config: noModule });
+  it('lets the app page attach only safe guest web views: web and own pages, in prepared stores and the shared partitions', async () => {
+    const { ready, appDir, platform } = boot({ config: noModule });
     const win = await ready();
     const policy = win.webContents.webviewPolicy!;
     const guest = `${appDir}/ui/guest.js`;
-    expect(policy({ partition: 'persist:flipkart-store-s0a1b2c3d', src: 'https://seller.flipkart.com/', preload: guest })).toEqual({ allow: true, preload: guest });
-    expect(policy({ partition: 'persist:flipkart-store-s0a1b2c3d', src: '', preload: `file://${guest}` })).toEqual({ allow: true, preload: guest });
-    expect(policy({ partition: 'persist:fk-buyer', src: '', preload: '/tmp/evil.js' })).toEqual({ allow: true, preload: null });
-    expect(policy({ partition: '', src: '', preload: '' })).toEqual({ allow: true, preload: null });
-    for (const partition of ['persist:other', 'persist:flipkart-store-s0A1B2C3D', 'persist:flipkart-store-s0a1b2c3d-x', 'temp:1']) {
+    const list = (await platform.invoke('stores:add', ['Asha Traders'])) as StoreList;
+    const id = list.list[0].id;
+    const store = `persist:flipkart-store-${id}`;
+    // a store-shaped partition no store was prepared for has no permission rule yet: refused
+    expect(policy({ partition: store, src: 'https://seller.flipkart.com/', preload: guest })).toEqual({ allow: false });
+    await platform.invoke('store:prepare', [id]);
+    expect(policy({ partition: store, src: 'https://seller.flipkart.com/', preload: guest })).toEqual({ allow: true, preload: guest });
+    expect(policy({ partition: store, src: '', preload: `file://${guest}` })).toEqual({ allow: true, preload: guest });
+    expect(policy({ partition: store, src: 'chrome-extension://ext0/popup.html', preload: '' })).toEqual({ allow: true, preload: null });
+    expect(policy({ partition: 'persist:fk-buyer', src: 'about:blank', preload: '/tmp/evil.js' })).toEqual({ allow: true, preload: null });
+    expect(policy({ partition: '', src: 'http://shop.example/', preload: '' })).toEqual({ allow: true, preload: null });
+    const other = id.replace(/.$/, (c) => (c === '0' ? '1' : '0'));
+    for (const partition of ['persist:other', `persist:flipkart-store-${other}`, store.toUpperCase(), `${store}-x`, 'temp:1']) {
       expect(policy({ partition, src: '', preload: guest })).toEqual({ allow: false });
+    }
+    for (const src of [`file://${appDir}/ui/index.html`, 'file:///etc/passwd', 'data:text/html,<b>x</b>', 'javascript:alert(1)', 'view-source:https://a.example/', 'not an address']) {
+      expect(policy({ partition: store, src, preload: '' })).toEqual({ allow: false });
     }
   });
 });

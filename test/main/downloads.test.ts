@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { DownloadEvent, StoreList } from '../../app/common/records';
 import { cleanDownloadName, createDownloads, uniqueName } from '../../app/main/downloads';
+import { listPhotos } from '../../app/main/photos';
 import { isPictureName } from '../../app/main/picture-types';
 import { safeName } from '../../app/main/stores/safe-name';
 import { createPhotos } from '../../app/main/photos';
@@ -114,7 +115,9 @@ describe('download names', () => {
 describe('routing of a store\u2019s downloads', () => {
   it.each([
     ['label.pdf', 'application/pdf', 'Downloads', 'label.pdf', false],
-    ['photo', 'image/png', 'Images', 'photo', true],
+    ['photo', 'image/png', 'Images', 'photo.png', true],
+    ['img.php?id=3', 'image/jpeg; charset=binary', 'Images', 'img.php_id=3.jpg', true],
+    ['scan', 'image/tiff', 'Downloads', 'scan', false],
     ['SHOT.JPG', '', 'Images', 'SHOT.JPG', true],
     ['pic.webp', 'application/octet-stream', 'Images', 'pic.webp', true],
     ['sheet:1?.xlsx', '', 'Downloads', 'sheet_1_.xlsx', false],
@@ -125,6 +128,14 @@ describe('routing of a store\u2019s downloads', () => {
     expect(item.savePath).toBe(path.join(app.docs, 'Store 1', folder, saved));
     item.events.emit('done', 'completed');
     expect(app.events()).toEqual([{ storeId: app.store.id, state: 'completed', file: item.savePath, name: saved, image }]);
+  });
+
+  it('a picture routed into Images by its type alone is listed among the saved photos', async () => {
+    const app = await started();
+    const item = app.download('photo', 'image/webp');
+    writeFileSync(item.savePath, 'webp bytes');
+    item.events.emit('done', 'completed');
+    expect(listPhotos(path.dirname(item.savePath)).map((p) => p.name)).toEqual(['photo.webp']);
   });
 
   it('never overwrites: an existing file, and same-name downloads running together, keep their own files', async () => {

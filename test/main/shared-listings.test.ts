@@ -53,7 +53,7 @@ async function shops(count: number) {
     },
     settle,
     saved: () => JSON.parse(readFileSync(file, 'utf8')) as { maps: Record<string, Record<string, unknown>>; sel: Record<string, unknown>; tomb: Record<string, number> },
-    sync: (i: number, first = false) => booted.main!.ctx.services().sharedListings.sync(ids[i], first),
+    sync: (i: number, first = false) => booted.main!.ctx.services().sharedListings.sharedSync(ids[i], first),
     now: () => clock,
     tick: (ms: number) => {
       clock += ms;

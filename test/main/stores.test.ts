@@ -53,6 +53,8 @@ describe('store folder names', () => {
     [undefined, 'Store'],
     ['  spaced  ', 'spaced'],
     ['tab\there\u0001', 'tab here'],
+    ['C1\u0085\u009fcodes', 'C1 codes'],
+    ['राम स्टोर', 'राम स्टोर'],
     ['dots...', 'dots'],
     ['end. . ', 'end'],
     ['CON', '_CON'],
@@ -215,13 +217,18 @@ describe('preparing a store', () => {
       'file://',
       '',
     ];
+    // the same rule answers the permission requests and the permission checks
     const decide = (partition: string) => {
-      const rule = booted.platform.sessions.get(partition)?.permission;
-      if (!rule) throw new Error(`no permission rule for "${partition}"`);
-      return {
-        clipboard: origins.map((o) => rule('clipboard-read', o)),
-        others: ['clipboard-sanitized-write', 'fullscreen', 'notifications', 'geolocation', 'media'].map((p) => rule(p, 'https://evil.example')),
-      };
+      const ses = booted.platform.sessions.get(partition);
+      const answers = [ses?.permission, ses?.permissionCheck].map((rule) => {
+        if (!rule) throw new Error(`no permission request and check rule for "${partition}"`);
+        return {
+          clipboard: origins.map((o) => rule('clipboard-read', o)),
+          others: ['clipboard-sanitized-write', 'fullscreen', 'notifications', 'geolocation', 'media'].map((p) => rule(p, 'https://evil.example')),
+        };
+      });
+      expect(answers[1]).toEqual(answers[0]);
+      return answers[0];
     };
     const others = [true, true, true, false, false];
     expect(decide(`persist:flipkart-store-${store.id}`)).toEqual({ clipboard: [true, true, true, false, false, false, false, false, false], others });
@@ -291,7 +298,7 @@ describe('preparing a store', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const runs: [string, boolean][] = [];
-      const sharedListings: ServiceFactories['sharedListings'] = () => ({ sync: async (id, first) => void runs.push([id, first]) });
+      const sharedListings: ServiceFactories['sharedListings'] = () => ({ sharedSync: async (id, first) => void runs.push([id, first]) });
       const booted = boot({ config: noModule, services: { sharedListings } });
       await booted.ready();
       fakeBridges(booted.platform);
@@ -364,7 +371,7 @@ describe('a store removed while it is being prepared', () => {
       const reached = gate();
       const syncs: string[] = [];
       const sharedListings: ServiceFactories['sharedListings'] = () => ({
-        sync: async (id) => {
+        sharedSync: async (id) => {
           syncs.push(id);
           if (during === 'the first shared-listings run') {
             reached.open();

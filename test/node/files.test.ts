@@ -3,10 +3,13 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backupOf, FileReadError, parseJsonBytes, readDurable, readJson, removeDurable, writeJsonAtomic } from '../../app/node/files';
 import { tempDir } from '../support/boot';
-import { unreadable } from '../support/unreadable';
+import { shortWrites, unreadable } from '../support/unreadable';
 
 vi.mock('node:fs', async (original) => (await import('../support/unreadable')).withUnreadable(await original()));
-afterEach(() => unreadable.clear());
+afterEach(() => {
+  unreadable.clear();
+  shortWrites.limit = null;
+});
 
 /** Every name in the folder with its bytes. */
 const contents = (dir: string): Record<string, string> => Object.fromEntries(readdirSync(dir).map((n) => [n, readFileSync(path.join(dir, n), 'utf8')]));
@@ -55,8 +58,14 @@ describe('durable files', () => {
     expect(readJson(file, { n: 0 }, shapeOf)).toEqual({ n: 0 });
     writeFileSync(file, '\uFEFF{"n": 3}');
     expect(readJson(file, { n: 0 }, shapeOf)).toEqual({ n: 3 });
+    // a file that parses but has the wrong shape is set aside like a damaged one, and its backup read
     writeFileSync(file, '[1,2]');
     expect(readJson(file, { n: 0 }, shapeOf)).toEqual({ n: 0 });
+    expect(existsSync(file)).toBe(false);
+    expect(readdirSync(dir).filter((n) => n.startsWith('a.json.broken-')).map((n) => readFileSync(path.join(dir, n), 'utf8'))).toContain('[1,2]');
+    writeJsonAtomic(file, { n: 4 }, { backup: true });
+    writeFileSync(file, '{"m": 1}');
+    expect(readJson(file, { n: 0 }, shapeOf)).toEqual({ n: 4 });
     removeDurable(file);
     expect(existsSync(file)).toBe(false);
   });
@@ -80,6 +89,21 @@ describe('durable files', () => {
       expect(contents(dir)).toEqual(before);
     }
     expect(readDurable(file, parseJsonBytes)).toMatchObject({ state: 'ok', value: { n: 1 } });
+  });
+
+  it('writes every byte when the disk takes them a few at a time, and keeps the old file when it takes none', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'a.json');
+    const big = { n: 1, pad: 'x'.repeat(36_000) };
+    writeJsonAtomic(file, big, { backup: true });
+    shortWrites.limit = 16_384;
+    writeJsonAtomic(file, { ...big, n: 2 }, { backup: true });
+    expect(readJson(file, null, shapeOf)).toMatchObject({ n: 2 });
+    shortWrites.limit = 0;
+    expect(() => writeJsonAtomic(file, { ...big, n: 3 }, { backup: true })).toThrow(/no space/);
+    shortWrites.limit = null;
+    expect(readJson(file, null, shapeOf)).toMatchObject({ n: 2 });
+    expect(readdirSync(dir).sort()).toEqual(['a.json', 'a.json.bak']);
   });
 
   it('a file under a parent that is no folder is missing, not unreadable', () => {

@@ -6,8 +6,13 @@ const fake = await vi.hoisted(async () => {
   const { EventEmitter } = await import('node:events');
 
   type BeforeRequest = (details: object, callback: (response: object) => void) => void;
+  type CheckHandler = (contents: null, permission: string, origin: string, details: { requestingUrl?: string }) => boolean;
   class FakeSession {
     beforeRequest: BeforeRequest[] = [];
+    check: CheckHandler | null = null;
+    setPermissionCheckHandler(handler: CheckHandler): void {
+      this.check = handler;
+    }
     webRequest = { onBeforeRequest: (listener: BeforeRequest) => void this.beforeRequest.push(listener) };
     on(): this {
       return this;
@@ -126,15 +131,51 @@ describe('session request filter', () => {
   });
 });
 
+describe('permission checks', () => {
+  it('answers each check with the decider, from the requesting origin or address; a failing decider refuses', () => {
+    const platform = createElectronPlatform();
+    const ses = platform.session('persist:checks');
+    ses.setPermissionCheckHandler((permission, origin) => permission === 'clipboard-read' && origin === 'https://seller.test');
+    const check = fake.session.fromPartition('persist:checks').check!;
+    expect(check(null, 'clipboard-read', 'https://seller.test', {})).toBe(true);
+    expect(check(null, 'clipboard-read', '', { requestingUrl: 'https://seller.test/orders?x=1' })).toBe(true);
+    expect(check(null, 'clipboard-read', 'https://evil.test', {})).toBe(false);
+    expect(check(null, 'media', 'https://seller.test', {})).toBe(false);
+    ses.setPermissionCheckHandler(() => {
+      throw new Error('rule failed');
+    });
+    expect(fake.session.fromPartition('persist:checks').check!(null, 'fullscreen', 'https://seller.test', {})).toBe(false);
+  });
+});
+
 describe('web view policy', () => {
+  // every unsafe option a page can set on a guest
   const loosePrefs = () => ({
     preload: '/page/asked.js',
     contextIsolation: false,
     sandbox: false,
     nodeIntegration: true,
     nodeIntegrationInSubFrames: true,
+    nodeIntegrationInWorker: true,
+    webviewTag: true,
+    webSecurity: false,
+    allowRunningInsecureContent: true,
+    experimentalFeatures: true,
+    enableBlinkFeatures: 'CSSPseudoHas,FileSystemAccess',
+    plugins: true,
   });
-  const secure = { contextIsolation: true, sandbox: true, nodeIntegration: false, nodeIntegrationInSubFrames: false, webviewTag: false };
+  const secure = {
+    contextIsolation: true,
+    sandbox: true,
+    nodeIntegration: false,
+    nodeIntegrationInSubFrames: false,
+    nodeIntegrationInWorker: false,
+    webviewTag: false,
+    webSecurity: true,
+    allowRunningInsecureContent: false,
+    experimentalFeatures: false,
+    plugins: false,
+  };
 
   function attach(decide: () => WebviewAttachDecision, params: Record<string, string> = {}) {
     const platform = createElectronPlatform();

@@ -156,6 +156,7 @@ export class FakeSession implements SessionPort {
   };
   userAgent = '';
   permission: ((permission: string, origin: string) => boolean) | null = null;
+  permissionCheck: ((permission: string, origin: string) => boolean) | null = null;
   extensions: LoadedExtension[] = [];
   loadExtensionImpl: (path: string) => Promise<LoadedExtension> = async (path) => ({ id: 'ext' + this.extensions.length, name: 'Orvane', path });
   cleared = 0;
@@ -185,6 +186,9 @@ export class FakeSession implements SessionPort {
   }
   setPermissionHandler(decide: (permission: string, origin: string) => boolean): void {
     this.permission = decide;
+  }
+  setPermissionCheckHandler(decide: (permission: string, origin: string) => boolean): void {
+    this.permissionCheck = decide;
   }
   getExtensions(): LoadedExtension[] {
     return [...this.extensions];
@@ -472,7 +476,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     whenReady: () => readyPromise,
     clearApplicationMenu: () => record('app.clearApplicationMenu'),
     quit: () => record('app.quit'),
-    exit: (code) => record('app.exit', code),
+    exit: (code) => {
+      // as the adapter: the pending writes of before-quit first
+      appEvents.emit('before-quit');
+      record('app.exit', code);
+    },
     relaunch: () => record('app.relaunch'),
     on: appEvents.on,
   };
@@ -524,9 +532,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     writeText: (text) => {
       clipboardText.push(text);
       record('clipboard.writeText', text);
+      return Promise.resolve();
     },
-    readText: () => clipboardText[clipboardText.length - 1] ?? '',
-    writeImage: (image) => record('clipboard.writeImage', image),
+    readText: () => Promise.resolve(clipboardText[clipboardText.length - 1] ?? ''),
+    writeImage: (image) => {
+      record('clipboard.writeImage', image);
+      return Promise.resolve();
+    },
   };
   const MARK = 'enc:';
   const credentials: CredentialsPort = {

@@ -9,6 +9,9 @@ export const unreadable = new Map<string, string>();
 
 type Fs = typeof fs;
 
+/** Most bytes one `writeSync` call writes, as on a disk that is filling up (0: none at all); unset, no limit. */
+export const shortWrites: { limit: number | null } = { limit: null };
+
 export function withUnreadable(real: Fs): Fs {
   const readFileSync = ((file: fs.PathOrFileDescriptor, ...rest: unknown[]) => {
     const code = typeof file === 'string' ? unreadable.get(file) : undefined;
@@ -20,5 +23,12 @@ export function withUnreadable(real: Fs): Fs {
     if (code) throw Object.assign(new Error(`${code}: can't open '${file}'`), { code, path: file });
     return (real.openSync as (...args: unknown[]) => unknown)(file, ...rest);
   }) as Fs['openSync'];
-  return { ...real, readFileSync, openSync, default: { ...real, readFileSync, openSync } } as Fs;
+  const writeSync = ((fd: number, buffer: unknown, ...rest: unknown[]) => {
+    const limit = shortWrites.limit;
+    if (limit === null || typeof buffer === 'string' || !ArrayBuffer.isView(buffer)) return (real.writeSync as (...args: unknown[]) => number)(fd, buffer, ...rest);
+    const offset = typeof rest[0] === 'number' ? rest[0] : 0;
+    const length = typeof rest[1] === 'number' ? rest[1] : buffer.byteLength - offset;
+    return real.writeSync(fd, buffer as NodeJS.ArrayBufferView, offset, Math.min(length, limit));
+  }) as Fs['writeSync'];
+  return { ...real, readFileSync, openSync, writeSync, default: { ...real, readFileSync, openSync, writeSync } } as Fs;
 }

@@ -8,7 +8,7 @@ import { grams, paise, plain, roundDiv, rupees } from './decimal';
 import { r2 } from './normalise';
 import { own, type DeclaredParcel, type HealthSettings, type MeasureLinks } from './records';
 import type { SettlementLine } from './report-types';
-import { sheetFrom, writeBook, type OutCell, type OutSheet } from './sheets';
+import { sheetFrom, writeBook, type OutCell, type OutSheet } from '../../lib/workbook';
 import { slabName, slabOfName, volOf, type Evidence, type FlaggedLine, type RateCardRow, type WeightFamily } from './weight';
 
 /** One settlement line with a weight and a shipping fee, as the export hands it to the workbook. */
@@ -382,9 +382,9 @@ export function listBook(title: string, entries: readonly ClaimEntry[]): Uint8Ar
 
 // ---------------------------------------------------------------- file names
 
-const NOT_NAME = /[^\p{L}\p{N}_-]/gu;
+const NOT_NAME = /[^\p{L}\p{M}\p{N}_-]/gu;
 
-/** The account part of a file name: the display name with everything but letters, digits, "_" and "-" removed. */
+/** The account part of a file name: the display name with everything but letters (with their marks), digits, "_" and "-" removed. */
 export function accName(displayName: string | undefined): string {
   return (displayName || 'Flipkart').replace(NOT_NAME, '');
 }
@@ -402,12 +402,12 @@ export function weightBookName(account: string, at: string, batch: number): stri
 }
 
 export function listBookName(title: string, account: string, at: string): string {
-  return `${title.replace(/[^\p{L}\p{N}_ -]/gu, '')} ${account} ${at}.xlsx`;
+  return `${title.replace(/[^\p{L}\p{M}\p{N}_ -]/gu, '')} ${account} ${at}.xlsx`;
 }
 
-/** A text file's name: every run of characters other than letters, digits, "_", blank, ".", "(", ")" and "-" as one "_". */
+/** A text file's name: every run of characters other than letters (with their marks), digits, "_", blank, ".", "(", ")" and "-" as one "_". */
 export function textFileName(name: string | undefined): string {
-  const safe = (name || 'export.csv').replace(/[^\p{L}\p{N}_ .()-]+/gu, '_');
+  const safe = (name || 'export.csv').replace(/[^\p{L}\p{M}\p{N}_ .()-]+/gu, '_');
   // "." and ".." name folders, not files.
   return /^[. ]*$/.test(safe) ? safe.replace(/[. ]/g, '_') || 'export.csv' : safe;
 }

@@ -27,6 +27,8 @@ export interface ItemTotals {
   irs: string;
   ful: string;
   lastPay: string;
+  /** A settlement line of the item carries a sale amount (its sale, not only a later adjustment). */
+  sold: boolean;
 }
 
 /** One entry of a claim list. */
@@ -163,6 +165,7 @@ export function itemsOf(db: HealthDb): Map<string, ItemTotals> {
         irs: '',
         ful: line.ful,
         lastPay: '',
+        sold: false,
         p: { bank: 0, sale: 0, refund: 0, prot: 0, rev: 0, ship: 0 },
       };
       acc.set(line.item, it);
@@ -171,6 +174,7 @@ export function itemsOf(db: HealthDb): Map<string, ItemTotals> {
     if (line.od && (!it.od || line.od < it.od)) it.od = line.od;
     it.p.bank += paise(line.bank);
     it.p.sale += paise(line.sale);
+    if (paise(line.sale) !== 0) it.sold = true;
     it.p.refund += paise(line.refund);
     it.p.prot += paise(line.prot);
     it.p.rev += paise(line.rev);
@@ -438,10 +442,15 @@ export function familiesCheck(
   asOf: string,
   settings: AnalysisSettings = {},
 ): FamiliesResult {
-  // 1. orders, one per order item
+  // 1. orders, one per order item. An item no kept report shows sold or returned is an adjustment
+  // (the offer part of an order whose sale was settled in an earlier statement): no order of any
+  // family, its bank value stays in the totals; once the report with its sale is added it counts.
+  const returned = new Set<string>();
+  for (const r of db.returns.values()) if (r.status !== 'cancelled') returned.add(r.item);
   const orders = new Map<string, Order>();
   for (const it of items.values()) {
     if (!it.sku || !it.od) continue;
+    if (!it.sold && !settlementMark(it.ret) && !returned.has(it.item)) continue;
     orders.set(it.item, {
       sku: it.sku,
       od: it.od,

@@ -30,7 +30,7 @@ export {
 } from './reports';
 export { parsePnl, parseReturns, parseSettlement, rowsOf, type SettlementLists } from './report-sheets';
 export { readWorkbook, type Cell, type SheetOptions, type Workbook } from './sheets';
-export { READ_LIMITS, ReportRefused, type ReadLimits } from './zip';
+export { READ_LIMITS, ReportRefused, tooLargeFile, type ReadLimits } from './zip';
 export { D, days, finder, get, N, norm, NW, r2, S, strip, type Lookup } from './normalise';
 
 export {
@@ -111,4 +111,4 @@ export {
   type ClaimBookContext,
   type WeightRow,
 } from './books';
-export { sheetFrom, writeBook, type OutCell, type OutSheet } from './sheets';
+export { sheetFrom, writeBook, type OutCell, type OutSheet } from '../../lib/workbook';

@@ -27,7 +27,7 @@ import type { MarketContext } from '../../main/market';
 import { writeFileAtomic } from '../../node/files';
 import { isInside } from '../../node/paths';
 import type { StoreData } from '../../common/fk-records';
-import type { Seller, SellerEntry } from './index';
+import type { Seller, SellerEntry } from './seller';
 
 export const NOTHING_TO_CLAIM = 'No new orders to claim (all have already been exported to Excel).';
 export const LIST_EMPTY = 'The list is empty.';
@@ -48,6 +48,8 @@ export interface ExportContext {
   /** The weight rows of the seller's settlement lines of these SKUs, in the lines' order. */
   weightRows: (seller: Seller, skus: string[]) => Promise<WeightRow[]>;
   dropAnalysis: (entry: SellerEntry) => void;
+  /** Runs the work in the seller's one queue of store changes. */
+  serial: <T>(key: string, run: () => Promise<T> | T) => Promise<T>;
   now: () => number;
 }
 
@@ -101,52 +103,57 @@ export function exportChannels(x: ExportContext) {
   };
 
   return {
-    'fk:h-export-weight': async (storeId: string, options: unknown) => {
+    'fk:h-export-weight': (storeId: string, options: unknown) => {
       const dir = claimsDir(storeId);
       const o = (options && typeof options === 'object' ? options : {}) as WeightExportOptions;
       const seller = x.sellerOf(storeId);
-      const A = await x.analysis(storeId);
-      const entry = x.state(seller);
-      const settings = entry.settings;
-      const lines = selectLines(A, settings, o);
-      if (!lines.length) return { ok: false, message: NOTHING_TO_CLAIM };
-      const size = batchSize(o.batch);
-      const all = await x.weightRows(seller, [...new Set(lines.map((l) => l.sku))]);
-      const fsn = fsnMapOf(settings, A);
-      const account = accountOf(storeId);
-      const now = x.now();
-      const made = utcDay(now);
-      const at = stamp(now);
-      const files: { file: string; name: string; n: number; rs: number }[] = [];
-      for (let start = 0, batch = 1; start < lines.length; start += size, batch++) {
-        const part = lines.slice(start, start + size);
-        const skus = new Set(part.map((l) => l.sku));
-        const bytes = weightClaimBook(part, {
-          account: account.display,
-          batch,
-          families: A.weight.families,
-          rate: A.weight.rate,
-          totalLines: A.counts.settle,
-          weightLines: A.weight.lines,
-          allRows: all.filter((w) => skus.has(w.sku)),
-          declared: settings.declared,
-          declaredAll: settings.declaredAll,
-          links: settings.links,
-          fsn,
-          made,
-        });
-        const file = freePath(dir, weightBookName(account.file, at, batch));
-        writeFileAtomic(file, bytes);
-        files.push({ file, name: path.basename(file), n: part.length, rs: rupees(part.reduce((s, l) => s + paise(l.over), 0)) });
-      }
-      // every batch is on disk: now the lines are marked
-      // (on the settings as they are now: a change made while the rows were read stays)
-      const exported: Record<string, string> = { ...(entry.settings.exported ?? {}) };
-      for (const l of lines) exported[l.item] = made;
-      entry.settings = { ...entry.settings, exported };
-      x.dropAnalysis(entry);
-      seller.folder.writeSettings(entry.settings);
-      return { ok: true, files, dir };
+      // read, write and mark in the seller's one queue: no add, removal or other export runs between
+      return x.serial(seller.key, async () => {
+        const A = await x.analysis(storeId);
+        const settings = x.state(seller).settings;
+        const lines = selectLines(A, settings, o);
+        if (!lines.length) return { ok: false, message: NOTHING_TO_CLAIM };
+        const size = batchSize(o.batch);
+        const all = await x.weightRows(seller, [...new Set(lines.map((l) => l.sku))]);
+        const fsn = fsnMapOf(settings, A);
+        const account = accountOf(storeId);
+        const now = x.now();
+        const made = utcDay(now);
+        const at = stamp(now);
+        const files: { file: string; name: string; n: number; rs: number }[] = [];
+        for (let start = 0, batch = 1; start < lines.length; start += size, batch++) {
+          const part = lines.slice(start, start + size);
+          const skus = new Set(part.map((l) => l.sku));
+          const bytes = weightClaimBook(part, {
+            account: account.display,
+            batch,
+            families: A.weight.families,
+            rate: A.weight.rate,
+            totalLines: A.counts.settle,
+            weightLines: A.weight.lines,
+            allRows: all.filter((w) => skus.has(w.sku)),
+            declared: settings.declared,
+            declaredAll: settings.declaredAll,
+            links: settings.links,
+            fsn,
+            made,
+          });
+          const file = freePath(dir, weightBookName(account.file, at, batch));
+          writeFileAtomic(file, bytes);
+          files.push({ file, name: path.basename(file), n: part.length, rs: rupees(part.reduce((s, l) => s + paise(l.over), 0)) });
+        }
+        // every batch is on disk: now the lines are marked, on the seller's entry and settings as
+        // they stand now (a setting changed while the rows were read stays), in memory only once
+        // the settings file holds the marks
+        const entry = x.state(seller);
+        const exported: Record<string, string> = { ...(entry.settings.exported ?? {}) };
+        for (const l of lines) exported[l.item] = made;
+        const next: HealthSettings = { ...entry.settings, exported };
+        seller.folder.writeSettings(next);
+        entry.settings = next;
+        x.dropAnalysis(entry);
+        return { ok: true, files, dir };
+      });
     },
 
     'fk:h-export-list': async (storeId: string, kind: unknown, title: unknown) => {
@@ -169,8 +176,8 @@ export function exportChannels(x: ExportContext) {
       return { ok: true, file, name: path.basename(file) };
     },
 
-    'fk:h-copy': (text: unknown) => {
-      x.ctx.platform.clipboard.writeText(typeof text === 'string' ? text : '');
+    'fk:h-copy': async (text: unknown) => {
+      await x.ctx.platform.clipboard.writeText(typeof text === 'string' ? text : '');
       return { ok: true };
     },
 

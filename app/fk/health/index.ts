@@ -6,8 +6,7 @@
 // the main thread only keeps the small records, the settings and the cached analysis.
 
 import { createHash } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 import type { StoreEntry } from '../../common/records';
 import type { MarketContext } from '../../main/market';
@@ -15,7 +14,9 @@ import { describeError, type Log } from '../../node/log';
 import {
   dropsAnalysis,
   isSettable,
+  READ_LIMITS,
   reportId,
+  tooLargeFile,
   type HealthAnalysis,
   type HealthSettings,
   type ReportRecord,
@@ -26,6 +27,7 @@ import { editionHandle } from '../main-fk/handle';
 import type { StoreData } from '../../common/fk-records';
 import { exportChannels } from './exports';
 import { parseInWorker } from './parse';
+import type { Seller, SellerEntry } from './seller';
 import { copyName, REPORT_ID, ReportFolder, sellerFolderName } from './store';
 import { StoreThread } from './store-thread';
 
@@ -101,25 +103,7 @@ export interface HealthData {
   A: HealthAnalysis;
 }
 
-/** The memory entry of one seller; its merged rows are kept by the store thread. */
-export interface SellerEntry {
-  /** The report records, newest first. */
-  reports: ReportRecord[];
-  settings: HealthSettings;
-  A: HealthAnalysis | null;
-  /** Counts the drops of the analysis, so that one computed before a drop is not kept. */
-  gen: number;
-  /** The analysis being computed, and the count it was asked at. */
-  pending: { gen: number; A: Promise<HealthAnalysis> } | null;
-}
-
-/** The seller a store works on now: its id ("_" when unknown), folder and display name. */
-export interface Seller {
-  id: string;
-  key: string;
-  folder: ReportFolder;
-  displayName: string;
-}
+export type { Seller, SellerEntry } from './seller';
 
 export function initHealth(hc: HealthContext): HealthService {
   const { ctx, log } = hc;
@@ -209,9 +193,11 @@ export function initHealth(hc: HealthContext): HealthService {
   const addOne = async (storeId: string, seller: Seller, file: unknown, source: ReportSource): Promise<AddFileResult> => {
     const full = typeof file === 'string' && file !== '' ? path.resolve(file) : '';
     const name = full ? path.basename(full) : String(file ?? '');
-    if (!full || !isReportFile(full) || !isFile(full)) return { name, ok: false, message: NOT_SUPPORTED };
-    const bytes = await readFile(full);
-    const sha = createHash('sha1').update(bytes).digest('hex').slice(0, 16);
+    const size = full && isReportFile(full) ? fileSize(full) : null;
+    if (size === null) return { name, ok: false, message: NOT_SUPPORTED };
+    // refused from its size alone: a file over the reader's cap is never read here
+    if (size > READ_LIMITS.fileBytes) return { name, ok: false, message: tooLargeFile(READ_LIMITS.fileBytes).message };
+    const sha = await digestOf(full);
     const known = state(seller).reports.find((r) => r.sha === sha);
     if (known) return { name, ok: true, dup: true, report: known, message: ALREADY_ADDED };
 
@@ -301,6 +287,7 @@ export function initHealth(hc: HealthContext): HealthService {
     analysis: analysisOf,
     weightRows: weightRowsOf,
     dropAnalysis,
+    serial,
     now,
   });
   const handlers: Record<(typeof HEALTH_CHANNELS)[number], (...args: never[]) => unknown> = {
@@ -351,10 +338,23 @@ export function initHealth(hc: HealthContext): HealthService {
   };
 }
 
-function isFile(file: string): boolean {
+/** The size of a plain file; null for a folder or a path that can't be looked at. */
+function fileSize(file: string): number | null {
   try {
-    return existsSync(file) && statSync(file).isFile();
+    const stat = statSync(file);
+    return stat.isFile() ? stat.size : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** The file's digest as the index keeps it, read in pieces so the main thread is never held for long. */
+function digestOf(file: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const hash = createHash('sha1');
+    createReadStream(file)
+      .on('data', (chunk) => hash.update(chunk))
+      .on('error', reject)
+      .on('end', () => resolve(hash.digest('hex').slice(0, 16)));
+  });
 }

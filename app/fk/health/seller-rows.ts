@@ -3,7 +3,7 @@
 // the report's rep file, its copy and index.json, and runs the analysis and the row reads of the
 // weight-claim export on them.
 
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { analyse, mergeInto, weightRows, type HealthDb, type ParsedReport, type WeightRow } from '../health-engine';
 import { describeError } from '../../node/log';
@@ -60,8 +60,23 @@ export class SellerRows implements StoreJobs {
     }
     const label = parsed.parts.map((p) => p.label).join(' + ');
     const period = parsed.parts.map((p) => (p.type === 'settlement' ? p.period : '')).find(Boolean) ?? '';
-    const { report } = mergeInto(db, parsed, { ...job.meta, file: job.copy, label, period }, job.now);
-    folder.writeIndex(db.reports);
+    let report;
+    try {
+      report = mergeInto(db, parsed, { ...job.meta, file: job.copy, label, period }, job.now).report;
+      folder.writeIndex(db.reports);
+    } catch (error) {
+      // the rows merged into the cache are not on disk: forget them (the next job reads the files
+      // again) and the files written for this report, so a retry adds it
+      this.dbs.delete(folder.dir);
+      for (const file of [folder.repFile(job.meta.id), job.copy]) {
+        try {
+          rmSync(file, { force: true });
+        } catch {
+          // read by nothing: the index does not list it
+        }
+      }
+      throw error;
+    }
     return { report, otherSeller, reports: db.reports, ...(copyError === undefined ? {} : { copyError }) };
   }
 

@@ -4,11 +4,10 @@
 // given a derived index, kept beside its files.
 
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { courierShort } from '../../lib/fos-core';
-import { parseJsonBytes, readDurable, writeJsonAtomic } from '../../node/files';
-import type { LabelEngine } from './index';
-import type { BatchIndex, BatchIndexFile, BatchIndexItem, CourierCount, CropFileKind } from './types';
+import { createFileAtomic, parseJsonBytes, readDurable, writeJsonAtomic } from '../../node/files';
+import type { BatchIndex, BatchIndexFile, BatchIndexItem, CourierCount, CropFileKind, LabelEngine } from './types';
 
 export const INDEX_FILE = 'labels-index.json';
 export const CACHE_FILE = '.search.json';
@@ -159,18 +158,44 @@ function parseIndex(bytes: Buffer): AnyIndex {
   return value as AnyIndex;
 }
 
-/**
- * The batch's index, or null when it has none or it cannot be read. An index whose content is
- * damaged is set aside (never overwritten by a derived one).
- */
-export function readIndex(dir: string): AnyIndex | null {
+/** What reading a batch's index found: the index, none (a damaged one is set aside first), or a file that can't be read. */
+export type IndexRead = { state: 'ok'; index: AnyIndex } | { state: 'none' } | { state: 'unreadable' };
+
+/** The batch's index; an index whose content is damaged is set aside (never overwritten by a derived one). */
+export function readIndexOf(dir: string): IndexRead {
   try {
     const outcome = readDurable(join(dir, INDEX_FILE), parseIndex);
-    return outcome.state === 'ok' ? outcome.value : null;
+    return outcome.state === 'ok' ? { state: 'ok', index: outcome.value } : { state: 'none' };
   } catch {
-    return null;
+    // exists but can't be read now (a lock, no permission): it stays as it is
+    return { state: 'unreadable' };
   }
 }
+
+/** The batch's index, or null when it has none or it cannot be read. */
+export function readIndex(dir: string): AnyIndex | null {
+  const read = readIndexOf(dir);
+  return read.state === 'ok' ? read.index : null;
+}
+
+/** Batch folders whose cut is running: their index is still to come, so none is derived for them. */
+const cutting = new Map<string, number>();
+
+/** Marks the batch folder as being cut until the answered function is called. */
+export function markCutting(dir: string): () => void {
+  const key = resolve(dir);
+  cutting.set(key, (cutting.get(key) ?? 0) + 1);
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    const n = (cutting.get(key) ?? 1) - 1;
+    if (n > 0) cutting.set(key, n);
+    else cutting.delete(key);
+  };
+}
+
+export const isCutting = (dir: string): boolean => cutting.has(resolve(dir));
 
 const isDerived = (index: AnyIndex | null): index is DerivedIndex => Boolean(index && (index as DerivedIndex).derived === true);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -278,7 +303,8 @@ export function itemOfText(text: string, page: number): DerivedIndexItem {
   const orderId = /\bOD\d{12,}\b/.exec(text)?.[0] ?? '';
   const awb = /\bFMP[A-Z]?\d{8,}\b/.exec(text)?.[0] ?? /AWB No\.?\s*([A-Z0-9]{8,})/.exec(text)?.[1] ?? '';
   const sku = /SKU ID \| Description\s+QTY\s+\d+\s+(.*?) \|/.exec(text)?.[1]?.trim() ?? '';
-  const name = /Name:\s*([^,]*)/.exec(text)?.[1]?.trim() ?? '';
+  // the name ends at its comma or at the end of its line
+  const name = /Name:[^\S\n]*([^,\n]*)/.exec(text)?.[1]?.trim() ?? '';
   // The quantity stands after the row's description with nothing to mark where that ends: it is
   // not read (1), and the batch's MULTI files mark the multi-piece labels.
   const qty = 1;
@@ -299,11 +325,13 @@ export function itemOfText(text: string, page: number): DerivedIndexItem {
 
 /**
  * The labels of a batch: its valid index as it is; else a derived index read from its ALL-labels
- * file, written as the batch's index (a failure to write it is ignored).
+ * file. The derived one is kept as the batch's index only where no index file exists, and never
+ * while the batch's cut runs (its own index is still to come); an index written meanwhile wins. A
+ * failure to write it is ignored.
  */
 export async function indexBatch(dir: string, reader: PdfReader): Promise<AnyIndex> {
-  const known = readIndex(dir);
-  if (known) return known;
+  const known = readIndexOf(dir);
+  if (known.state === 'ok') return known.index;
   const all = allFileOf(dir);
   if (!all) return { v: 1, derived: true, at: 0, items: [] };
   const texts = await pageTexts(join(dir, all), reader);
@@ -323,10 +351,15 @@ export async function indexBatch(dir: string, reader: PdfReader): Promise<AnyInd
     }
   }
   const derived: DerivedIndex = { v: 1, derived: true, at: 0, items };
-  try {
-    writeJsonAtomic(join(dir, INDEX_FILE), derived, { indent: 0 });
-  } catch {
-    // the batch is read again next time
+  if (known.state === 'none' && !isCutting(dir)) {
+    try {
+      if (!createFileAtomic(join(dir, INDEX_FILE), JSON.stringify(derived))) {
+        const written = readIndexOf(dir);
+        if (written.state === 'ok') return written.index;
+      }
+    } catch {
+      // the batch is read again next time
+    }
   }
   return derived;
 }

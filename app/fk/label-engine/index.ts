@@ -18,7 +18,7 @@ import { processorThreads, threadsFor } from './memory';
 import { batchItems, courierCounts, courierSkus, groupFiles, invoiceCuts, pickRows, printEntries, toPageLabels } from './plan';
 import { WorkerPool } from './pool';
 import type { OutputPlan, PdfFileRef, PdfPageText, PdfSource, WorkerJob } from './protocol';
-import type { BatchIndex, CropFile, CropOptions, CropResult, CropSummary, LabelRead } from './types';
+import type { BatchIndex, CropFile, CropOptions, CropResult, CropSummary, LabelEngine, LabelRead } from './types';
 
 export { courierShort } from '../../lib/fos-core';
 export { JobTimeoutError, PdfLockedError } from './errors';
@@ -38,11 +38,14 @@ export {
   inRange,
   INDEX_FILE,
   indexBatch,
+  isCutting,
   itemOfText,
   listBatches,
+  markCutting,
   pageItems,
   pageTexts,
   readIndex,
+  readIndexOf,
   SEARCH_FOLDER,
   squash,
   tagBatch,
@@ -53,6 +56,7 @@ export {
   type DayRange,
   type DerivedIndex,
   type DerivedIndexItem,
+  type IndexRead,
   type PdfReader,
 } from './batches';
 export { extractPage, oneLabelName, pageNumber, SEARCH_LIMIT, searchLabels, type LabelHit } from './search';
@@ -111,28 +115,6 @@ export interface EngineOptions {
   holdLess?: boolean;
 }
 
-export interface LabelEngine {
-  /** The labels of the files' contents, in reading order, with the reader's problems. */
-  readLabels(contents: readonly Uint8Array[]): Promise<LabelRead>;
-  /** Every page's text items and visible box. */
-  readPdfText(content: Uint8Array): Promise<PdfPageText[]>;
-  /** A new PDF of whole pages (from 1) of one file, as they are. */
-  copyPages(content: Uint8Array, pages: readonly number[]): Promise<Uint8Array>;
-  /** Output PDFs of a plan, in plan order. */
-  compose(sources: readonly Uint8Array[], outputs: readonly OutputPlan[]): Promise<Uint8Array[]>;
-  /** One crop run into the batch folder `outDir` (made when missing). */
-  cropFiles(files: readonly string[], outDir: string, opts?: CropOptions): Promise<CropResult>;
-  /** Every label record of every page of the files, in file and page order, in stored form. */
-  readRecords(files: readonly string[]): Promise<StoredLabelRecord[]>;
-  /** One text per page of a file: the text inside the page's visible box, joined by blanks. */
-  pageTexts(file: string): Promise<string[]>;
-  /** The number of pages of a file. */
-  pageCount(file: string): Promise<number>;
-  /** A new PDF of whole pages (from 1) of a file, as they are. */
-  copyFilePages(file: string, pages: readonly number[]): Promise<Uint8Array>;
-  /** Stops the worker threads. */
-  close(): Promise<void>;
-}
 
 function defaultWorkerFile(): string {
   return join(typeof __dirname === 'string' ? __dirname : '.', 'label-worker.js');

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { writeFileAtomic } from '../../node/files';
 import { allFileOf, batchWhen, indexBatch, squash, type AnyIndexItem, type PdfReader } from './batches';
-import type { LabelEngine } from './index';
+import type { LabelEngine } from './types';
 
 /** Most hits of a search when no limit is given. */
 export const SEARCH_LIMIT = 80;

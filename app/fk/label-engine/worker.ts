@@ -100,15 +100,24 @@ async function run(job: WorkerJob): Promise<JobAnswers[WorkerJob['op']]> {
 }
 
 /**
- * A page's text inside its visible box, the items joined by blanks: the text extractor ignores
- * clipping, so a cut label page still carries its whole source page's text around it.
+ * A page's text inside its visible box, the items of one line joined by blanks and the lines by
+ * line breaks: the text extractor ignores clipping, so a cut label page still carries its whole
+ * source page's text around it.
  */
 function visibleText(page: PdfPageText): string {
-  return dropHidden(normItems(page.items), page.view)
-    .map((i) => i.str)
-    .join(' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  let out = '';
+  let lastY: number | null = null;
+  for (const i of dropHidden(normItems(page.items), page.view)) {
+    const str = i.str.replace(/\s+/g, ' ');
+    if (lastY !== null) out += Math.abs(i.y - lastY) > Math.max(1, i.h / 2) ? '\n' : ' ';
+    out += str;
+    lastY = i.y;
+  }
+  return out
+    .split('\n')
+    .map((line) => line.replace(/ +/g, ' ').trim())
+    .filter(Boolean)
+    .join('\n');
 }
 
 function failure(error: unknown): JobFailure {

@@ -81,7 +81,12 @@ export interface CaptureReaderDeps {
   /** The diagnostic trace switch. */
   trace?: boolean;
   host?: string;
+  /** The clock of the failure log's pace (milliseconds). */
+  now?: () => number;
 }
+
+/** A store's capture failures are logged at most once in this long. */
+export const CAPTURE_LOG_PACE_MS = 60_000;
 
 /** What the reader needs of a web contents. */
 export type Capturable = Pick<WebContentsPort, 'debugger' | 'getURL'>;
@@ -115,6 +120,18 @@ export function createCaptureReader(deps: CaptureReaderDeps): CaptureReader {
   const host = deps.host ?? SELLER_HUB_HOST;
   const attached = new WeakSet<Capturable>();
   const failed = new WeakSet<Capturable>();
+  const now = deps.now ?? Date.now;
+  /** When each store's last capture failure was logged. */
+  const loggedAt = new Map<string, number>();
+
+  /** The capture of a read response failed (its store file locked, say): logged, at most once a minute per store. */
+  const captureFailed = (storeId: string, error: unknown): void => {
+    const at = now();
+    const last = loggedAt.get(storeId);
+    if (last !== undefined && at - last < CAPTURE_LOG_PACE_MS) return;
+    loggedAt.set(storeId, at);
+    deps.log(`fk capture ${storeId}: ${describeError(error).message}`);
+  };
 
   const requestBodyOf = async (contents: Capturable, requestId: string, request: Remembered): Promise<string> => {
     if (!request.bodyLeftOut) return request.requestBody;
@@ -133,7 +150,12 @@ export function createCaptureReader(deps: CaptureReaderDeps): CaptureReader {
       return;
     }
     const requestBody = await requestBodyOf(contents, requestId, request);
-    deps.capture(storeId, request.url, JSON.parse(body), requestBody, request.pageUrl);
+    const parsed: unknown = JSON.parse(body);
+    try {
+      deps.capture(storeId, request.url, parsed, requestBody, request.pageUrl);
+    } catch (error) {
+      captureFailed(storeId, error);
+    }
   };
 
   const attach = (contents: Capturable, storeId: string): void => {

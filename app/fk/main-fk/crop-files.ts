@@ -3,7 +3,7 @@
 // off, then scanned for fake orders and the app page told), and the cut of PDFs the seller picks
 // or drops.
 
-import { closeSync, mkdirSync, openSync, readdirSync, readSync, rmdirSync, rmSync, statSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { StoreEntry } from '../../common/records';
 import { fileStamp } from '../../common/dates';
@@ -11,7 +11,7 @@ import type { ScanCounts } from '../../lib/fos-core';
 import { describeError, type Log } from '../../node/log';
 import type { Platform, WindowPort } from '../../platform/port';
 import type { HealthService } from '../health/index';
-import { NO_LABELS, type CropOptions, type CropResult, type CropSummary, type LabelEngine } from '../label-engine';
+import { markCutting, NO_LABELS, type CropOptions, type CropResult, type CropSummary, type LabelEngine } from '../label-engine';
 import { LABELS_FOLDER } from './labels';
 import { getOwn, isRecord, text } from './own';
 import { pdfPaths, type FosScanner } from './scan';
@@ -118,11 +118,12 @@ export function makeBatchFolder(labelsDir: string, name: string): string {
   }
 }
 
-function removeIfEmpty(dir: string): void {
+/** The folder was made for one cut alone: when the cut fails, nothing half-written of it stays. */
+function removeBatch(dir: string): void {
   try {
-    if (readdirSync(dir).length === 0) rmdirSync(dir);
+    rmSync(dir, { recursive: true, force: true });
   } catch {
-    // a folder that can't be removed stays
+    // what can't be removed stays
   }
 }
 
@@ -142,7 +143,7 @@ export interface CropDeps {
   storeDir: (store: StoreEntry, sub?: string) => string;
   engine: Pick<LabelEngine, 'cropFiles'>;
   store: Pick<StoreDataService, 'load'>;
-  fos: Pick<FosScanner, 'fosScan'>;
+  fos: Pick<FosScanner, 'fosCounts'>;
   health: Pick<HealthService, 'onReportDownloaded'>;
   send: (event: string, payload: unknown) => void;
   log: Log;
@@ -176,20 +177,22 @@ export function createCropper(deps: CropDeps): Cropper {
     }
     const displayName = text(deps.store.load(store.id).ctx?.displayName);
     const dir = makeBatchFolder(deps.storeDir(store, LABELS_FOLDER), batchFolderName(deps.now(), displayName));
-    let result: CropResult;
+    // a label search meanwhile derives no index of its own for the half-made batch
+    const done = markCutting(dir);
     try {
-      result = await deps.engine.cropFiles(files, dir, { ...cropOptions(options), meta: { source: source || 'manual', account: displayName } });
-    } catch (error) {
-      // The folder was made for this cut alone: nothing half-written stays.
+      let result: CropResult;
       try {
-        rmSync(dir, { recursive: true, force: true });
-      } catch {
-        // what can't be removed stays
+        result = await deps.engine.cropFiles(files, dir, { ...cropOptions(options), meta: { source: source || 'manual', account: displayName } });
+      } catch (error) {
+        removeBatch(dir);
+        throw new CropFileError(cropErrorMessage(files, error), { cause: error });
       }
-      throw new CropFileError(cropErrorMessage(files, error), { cause: error });
+      // a cut stopped halfway (its time limit, a locked file) may have written some outputs already
+      if (!result.ok) removeBatch(dir);
+      return result;
+    } finally {
+      done();
     }
-    if (!result.ok) removeIfEmpty(dir);
-    return result;
   };
 
   const onDownloadDone: Cropper['onDownloadDone'] = async (store, file) => {
@@ -209,7 +212,7 @@ export function createCropper(deps: CropDeps): Cropper {
     }
     let fos: ScanCounts | null | undefined;
     try {
-      const scan = await deps.fos.fosScan(store.id, [file]);
+      const scan = await deps.fos.fosCounts(store.id, [file]);
       if (scan.ok) fos = scan.counts;
     } catch (error) {
       deps.log(`fk auto fos: ${describeError(error).message}`);

@@ -14,6 +14,12 @@ export const COPY_FAILED = 'Copy nahi hua: ';
 export const CHAT_ADDRESS = 'whatsapp://';
 export const SHARE_TIMEOUT_MS = 30_000;
 export const NOT_WINDOWS = 'files clipboard par sirf Windows mein rakhi ja sakti hain';
+export const ONLY_PDF = 'Sirf PDF file print ho sakti hai.';
+/**
+ * The print window's own session, kept in memory only: a file it shows shares no storage,
+ * cookies or extension with the app page or a store, and is granted no permission.
+ */
+export const PRINT_PARTITION = 'tarv-print';
 /** What `fk:open-path` opens besides folders: label PDFs, pick lists and claim workbooks. */
 const OPENABLE = /\.(?:pdf|csv|xlsx)$/i;
 
@@ -41,7 +47,7 @@ export function systemClipboardFiles(platform: NodeJS.Platform = process.platfor
 }
 
 export interface FileActionDeps {
-  platform: Pick<Platform, 'shell' | 'createWindow'>;
+  platform: Pick<Platform, 'shell' | 'createWindow' | 'session'>;
   win: () => WindowPort | null;
   /** Documents/`appName`. */
   docs: () => string;
@@ -69,6 +75,12 @@ export function fileActions(deps: FileActionDeps) {
     'fk:print-path': (target: unknown) => {
       const file = insideFile(target);
       if (!file) return { ok: false, message: FILE_NOT_FOUND };
+      // the window exists for the PDF viewer: a page (an .html a site downloaded, say) never loads there
+      if (!/\.pdf$/i.test(file)) return { ok: false, message: ONLY_PDF };
+      const session = deps.platform.session(PRINT_PARTITION);
+      session.setPermissionHandler(() => false);
+      session.setPermissionCheckHandler(() => false);
+      const address = pathToFileURL(file).href;
       // no preload: the file's page gets no bridge; the port's windows are always sandboxed
       const win = deps.platform.createWindow({
         width: 900,
@@ -78,11 +90,15 @@ export function fileActions(deps: FileActionDeps) {
         parent: deps.win(),
         menuBar: false,
         pdfViewer: true,
+        session,
       });
       win.on('page-title-updated', () => false);
-      // a link inside the PDF opens no further window of the app
+      // a link inside the PDF opens no further window of the app, and the window never leaves the file
       win.webContents.setWindowOpenHandler(() => 'deny');
-      void win.webContents.loadURL(pathToFileURL(file).href).catch(() => undefined);
+      win.webContents.on('will-navigate', (request) => {
+        if (request.url.split('#')[0] !== address) request.prevent();
+      });
+      void win.webContents.loadURL(address).catch(() => undefined);
       return { ok: true };
     },
 

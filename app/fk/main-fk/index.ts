@@ -97,6 +97,8 @@ export interface FkDeps {
   clipboardFiles?: ClipboardFiles;
   /** The official Seller API host (tests: a loopback stand-in). */
   sellerApiHost?: string;
+  /** The built fake-order scan worker, when not beside this module's bundle (tests). */
+  fosWorker?: string;
 }
 
 export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
@@ -113,6 +115,7 @@ export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
     log,
     capture,
     trace: Boolean(ctx.env.TARV_FK_TRACE),
+    now: ctx.now,
   });
   const guests = new Map<number, WebContentsPort>();
   platform.app.on('web-contents-created', (contents) => {
@@ -128,7 +131,7 @@ export function init(ctx: MarketContext, deps: FkDeps = {}): FkModule {
 
   // 4. the label engine and the fake-order scan
   const labels = deps.engine ?? labelEngine();
-  const fos = createFosScanner({ dataDir: store.dir, store, readRecords: (files) => labels.readRecords(files), now: ctx.now, log });
+  const fos = createFosScanner({ dataDir: store.dir, store, readRecords: (files) => labels.readRecords(files), now: ctx.now, log, workerFile: deps.fosWorker });
   const cropper = createCropper({
     findStore: ctx.findStore,
     storeDir: ctx.storeDir,

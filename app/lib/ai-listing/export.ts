@@ -3,7 +3,7 @@
 
 import path from 'node:path';
 import { toCsv } from '../../common/csv';
-import type { OutCell, OutSheet } from '../../fk/health-engine/sheets';
+import type { OutCell, OutSheet } from '../workbook';
 import { writeFileAtomic } from '../../node/files';
 import type { AiListingRecord } from './library';
 

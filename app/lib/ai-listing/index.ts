@@ -26,7 +26,7 @@ let writerLoad: Promise<SheetWriter | null> | null = null;
 
 /** The app's spreadsheet writer, loaded on first need; null when it can't be loaded. */
 function appWriter(): Promise<SheetWriter | null> {
-  writerLoad ??= import('../../fk/health-engine/sheets').then(
+  writerLoad ??= import('../workbook').then(
     (m) => ({ sheetFrom: m.sheetFrom, writeBook: m.writeBook }),
     () => null,
   );

@@ -7,6 +7,7 @@ import {
   clean,
   compareAddress,
   distinctNames,
+  forgetTables,
   normName,
   numberCores,
   pincodePools,
@@ -147,6 +148,15 @@ const isBad = (status: unknown): boolean => status === 'rto' || status === 'retu
  * rows of one order, share an address or carry the same full name; a group needs two orders.
  */
 export function repeatGroups<R extends ScanRecord>(records: readonly R[]): RepeatGroup<R>[] {
+  try {
+    return groupRepeats(records);
+  } finally {
+    // the tables of buyer names and address words live for one call only
+    forgetTables();
+  }
+}
+
+function groupRepeats<R extends ScanRecord>(records: readonly R[]): RepeatGroup<R>[] {
   const sets = new Sets(records.length);
   const bySub = new Map<string, number>();
   const index = new Map<R, number>();

@@ -1,5 +1,7 @@
 // The fake-order scan: compares the buyers of a batch of labels with every label scanned before,
-// inside each pincode, and gives every sub-order a level, a score and its reasons in words.
+// inside each pincode, and gives every sub-order a level, a score and its reasons in words. Only
+// the labels of a pincode that can link are compared (see `poolIndex`), so the links are those of
+// comparing every pair.
 // Pure functions: no files, no clock, nothing kept between calls.
 
 import { mergeRecord } from './records';
@@ -78,6 +80,42 @@ const lower = (value: unknown): string => clean(value).toLowerCase();
 /** Most entries of each of the module's memo tables (trigrams, names) before they start again. */
 const TRIGRAM_CACHE_MAX = 50_000;
 
+/** Empties the memo tables of buyer names and address words: they live for one scan only. */
+export function forgetTables(): void {
+  NAMES.clear();
+  TRIGRAMS.clear();
+  WORD_SIMS.clear();
+  NAME_SIMS.clear();
+}
+
+/** A memo of a measure of two texts (first text, then second), cleared whole when it grows too large. */
+type PairMemo = Map<string, Map<string, number>>;
+let pairEntries = 0;
+
+function memoised(memo: PairMemo, a: string, b: string, measure: (a: string, b: string) => number): number {
+  let row = memo.get(a);
+  const known = row?.get(b);
+  if (known !== undefined) return known;
+  const value = measure(a, b);
+  if (pairEntries >= TRIGRAM_CACHE_MAX * 4) {
+    WORD_SIMS.clear();
+    NAME_SIMS.clear();
+    pairEntries = 0;
+    row = undefined;
+  }
+  if (!row) {
+    row = new Map();
+    memo.set(a, row);
+  }
+  row.set(b, value);
+  pairEntries++;
+  return value;
+}
+
+// Word and name similarities: the same few words and names meet again and again in one scan.
+const WORD_SIMS: PairMemo = new Map();
+const NAME_SIMS: PairMemo = new Map();
+
 const HONORIFICS = new Set(['mr', 'mrs', 'ms', 'miss', 'mst', 'dr', 'shri', 'shree', 'sri', 'smt', 'kumari', 'km', 'md', 'mohd']);
 
 // Normalised names: a name meets every record of its pincode in one scan, so each is made once.
@@ -121,6 +159,10 @@ function trigrams(word: string): Set<string> {
 export function wordSim(a: string, b: string): number {
   if (a === b) return 1;
   if (a.length < 4 || b.length < 4) return 0;
+  return memoised(WORD_SIMS, a, b, trigramDice);
+}
+
+function trigramDice(a: string, b: string): number {
   const ta = trigrams(a);
   const tb = trigrams(b);
   let shared = 0;
@@ -128,14 +170,19 @@ export function wordSim(a: string, b: string): number {
   return (2 * shared) / (ta.size + tb.size);
 }
 
+/** Whether two words count as alike: a word similarity of at least 0.72. */
+export type Alike = (a: string, b: string) => boolean;
+
+const wordsAlike: Alike = (a, b) => wordSim(a, b) >= WORD_ALIKE;
+
 /** The fuzzy Dice measure of two word lists: each word of A takes the first free word of B at least 0.72 alike. */
-export function fuzzyDice(a: readonly string[], b: readonly string[]): number {
+export function fuzzyDice(a: readonly string[], b: readonly string[], alike: Alike = wordsAlike): number {
   if (!a.length || !b.length) return 0;
   const used = new Array<boolean>(b.length).fill(false);
   let m = 0;
   for (const w of a) {
     for (let j = 0; j < b.length; j++) {
-      if (!used[j] && wordSim(w, b[j]) >= 0.72) {
+      if (!used[j] && alike(w, b[j])) {
         used[j] = true;
         m++;
         break;
@@ -233,12 +280,17 @@ export function compareAddress(a: ScanRecord, b: ScanRecord, tokensOf: TokensOf 
 }
 
 /** The address level; the similarity is worked out for a neighbour (different first numbers) only when asked. */
-function compareShapes(a: { words: string[]; cores: string[] }, b: { words: string[]; cores: string[] }, wantSim: boolean): { level: AddrLevel; sim: number } {
+function compareShapes(
+  a: { words: string[]; cores: string[] },
+  b: { words: string[]; cores: string[] },
+  wantSim: boolean,
+  alike: Alike = wordsAlike,
+): { level: AddrLevel; sim: number } {
   const wa = a.words;
   const wb = b.words;
   const rel = relation(a.cores, b.cores);
   if (rel === 'differ' && !wantSim) return { level: '', sim: 0 };
-  const sim = fuzzyDice(wa, wb);
+  const sim = fuzzyDice(wa, wb, alike);
   if (!wa.length && !wb.length && rel === 'same') return { level: 'same', sim: 1 };
   if (rel === 'same' && sim >= 0.6) return { level: 'same', sim };
   if (rel === 'none' && sim >= 0.8) return { level: 'same', sim };
@@ -251,6 +303,10 @@ const nameWords = (name: unknown): string[] => normName(name).split(' ').filter(
 
 /** How alike two buyer names are, 0..1; a first name alone against the same first name with a surname is 0.8. */
 export function nameSim(a: unknown, b: unknown): number {
+  return memoised(NAME_SIMS, str(a), str(b), nameSimOf);
+}
+
+function nameSimOf(a: string, b: string): number {
   const wa = nameWords(a);
   const wb = nameWords(b);
   if (!wa.length || !wb.length) return 0;
@@ -293,14 +349,14 @@ export function pincodePools<R extends ScanRecord>(records: readonly R[]): Map<s
 }
 
 /** The links of a record to the other orders of its pool, in pool order. */
-export function linksFor(record: ScanRecord, pool: readonly ScanRecord[], tokensOf: TokensOf = freshTokens): OrderLink[] {
+export function linksFor(record: ScanRecord, pool: readonly ScanRecord[], tokensOf: TokensOf = freshTokens, alike: Alike = wordsAlike): OrderLink[] {
   const links: OrderLink[] = [];
   const sub = str(record.subOrderNo);
   const orderId = str(record.orderId);
   const sku = str(record.sku);
   for (const c of pool) {
     if (c === record || str(c.subOrderNo) === sub || (orderId !== '' && str(c.orderId) === orderId)) continue;
-    const address = compareShapes(shapeOf(tokensOf(record)), shapeOf(tokensOf(c)), false);
+    const address = compareShapes(shapeOf(tokensOf(record)), shapeOf(tokensOf(c)), false, alike);
     if (!address.level && !sameFullName(record.name, c.name)) continue;
     links.push({
       subOrderNo: str(c.subOrderNo),
@@ -384,6 +440,127 @@ export function assess(record: ScanRecord, links: readonly OrderLink[]): Assessm
   return { level: score >= RED_AT ? 'red' : 'yellow', score, reasons, links: links.map((l) => l.subOrderNo) };
 }
 
+/**
+ * The records of one pool that can link with a record, in pool order: those of its full name,
+ * those of its first house number, and those sharing enough alike address words that the word
+ * similarity can reach 0.6. Any other record of the pool can neither share an address nor a
+ * name with it, so comparing only these gives exactly the links of comparing the whole pool.
+ */
+export interface PoolIndex {
+  candidates(record: ScanRecord): ScanRecord[];
+  /** `wordsAlike` for a word and a word of the pool, looked up instead of worked out. */
+  alike: Alike;
+}
+
+/** Dice similarity at which address words can make a "similar" level (the lowest level there is). */
+const WORDS_FLOOR = 0.6;
+/** Word similarity at which two words count as alike in `fuzzyDice`. */
+const WORD_ALIKE = 0.72;
+
+export function poolIndex(pool: readonly ScanRecord[], tokensOf: TokensOf): PoolIndex {
+  const shapes = pool.map((r) => shapeOf(tokensOf(r)));
+  const byName = new Map<string, number[]>();
+  const byCore = new Map<string, number[]>();
+  const byWord = new Map<string, number[]>();
+  const add = (map: Map<string, number[]>, key: string, i: number): void => {
+    const list = map.get(key);
+    if (list) list.push(i);
+    else map.set(key, [i]);
+  };
+  pool.forEach((r, i) => {
+    const name = normName(r.name);
+    if (name.includes(' ')) add(byName, name, i);
+    const core = shapes[i].cores[0];
+    if (core !== undefined) add(byCore, core, i);
+    for (const w of shapes[i].words) add(byWord, w, i);
+  });
+  // the pool's words of 4 or more letters by trigram: two words alike share at least one
+  const byTrigram = new Map<string, string[]>();
+  for (const w of byWord.keys()) {
+    if (w.length < 4) continue;
+    for (const t of trigrams(w)) {
+      const list = byTrigram.get(t);
+      if (list) list.push(w);
+      else byTrigram.set(t, [w]);
+    }
+  }
+  const alikeMemo = new Map<string, string[]>();
+  const alikeSets = new Map<string, Set<string>>();
+  const alikeWords = (w: string): string[] => {
+    let found = alikeMemo.get(w);
+    if (found) return found;
+    found = byWord.has(w) ? [w] : [];
+    if (w.length >= 4) {
+      // the trigrams each pool word shares with this one, counted through the index: the same
+      // Dice coefficient as `wordSim`, worked out only for words that share any
+      const own = trigrams(w);
+      const shared = new Map<string, number>();
+      for (const t of own) for (const v of byTrigram.get(t) ?? []) shared.set(v, (shared.get(v) ?? 0) + 1);
+      for (const [v, n] of shared) if (v !== w && (2 * n) / (own.size + trigrams(v).size) >= WORD_ALIKE) found.push(v);
+    }
+    alikeMemo.set(w, found);
+    return found;
+  };
+
+  const alikeInPool: Alike = (a, b) => {
+    let set = alikeSets.get(a);
+    if (!set) {
+      set = new Set(alikeWords(a));
+      alikeSets.set(a, set);
+    }
+    return set.has(b);
+  };
+
+  const wordCount = Uint32Array.from(shapes, (shape) => shape.words.length);
+  const chosen = new Uint8Array(pool.length);
+  const alike = new Uint32Array(pool.length);
+  const lastWord = new Int32Array(pool.length).fill(-1);
+  const candidates = (record: ScanRecord): ScanRecord[] => {
+    const picked: number[] = [];
+    const pick = (i: number): void => {
+      if (!chosen[i]) {
+        chosen[i] = 1;
+        picked.push(i);
+      }
+    };
+    const name = normName(record.name);
+    if (name.includes(' ')) for (const i of byName.get(name) ?? []) pick(i);
+    const shape = shapeOf(tokensOf(record));
+    const core = shape.cores[0];
+    if (core !== undefined) for (const i of byCore.get(core) ?? []) pick(i);
+    const words = shape.words;
+    const na = words.length;
+    if (na) {
+      // for each record of the pool: how many of this record's words have an alike word there
+      // (at least the number of words `fuzzyDice` matches)
+      const touched: number[] = [];
+      for (let k = 0; k < na; k++) {
+        for (const v of alikeWords(words[k])) {
+          const holders = byWord.get(v);
+          if (!holders) continue;
+          for (let h = 0; h < holders.length; h++) {
+            const i = holders[h];
+            if (lastWord[i] === k) continue;
+            lastWord[i] = k;
+            if (alike[i]++ === 0) touched.push(i);
+          }
+        }
+      }
+      for (let t = 0; t < touched.length; t++) {
+        const i = touched[t];
+        // a little below the floor, so rounding never leaves out a pair that reaches it
+        if ((2 * alike[i]) / (na + wordCount[i]) >= WORDS_FLOOR - 1e-9) pick(i);
+        alike[i] = 0;
+        lastWord[i] = -1;
+      }
+    }
+    picked.sort((x, y) => x - y);
+    for (const i of picked) chosen[i] = 0;
+    return picked.map((i) => pool[i]);
+  };
+  return { candidates, alike: alikeInPool };
+}
+
 type Mergeable = Parameters<typeof mergeRecord>[0];
 
 /**
@@ -407,16 +584,27 @@ export function scan<R extends ScanRecord>(batch: readonly R[], history: readonl
   pool.push(...kept.values());
   const pools = pincodePools(pool);
   const tokensOf = tokenMemo();
+  const indexes = new Map<string, PoolIndex>();
   const counts: ScanCounts = { total: kept.size, red: 0, yellow: 0, green: 0, already: 0, fresh: 0, dupInBatch };
   const results: ScanEntry<R>[] = [];
-  for (const [sub, record] of kept) {
-    const links = linksFor(record, pools.get(pincodeOf(record)) ?? [], tokensOf);
-    const a = assess(record, links);
-    counts[a.level]++;
-    const alreadySaved = saved.has(sub);
-    if (alreadySaved) counts.already++;
-    else counts.fresh++;
-    results.push({ record, level: a.level, score: a.score, reasons: a.reasons, links: a.links, alreadySaved });
+  try {
+    for (const [sub, record] of kept) {
+      const pin = pincodeOf(record);
+      let index = indexes.get(pin);
+      if (!index) {
+        index = poolIndex(pools.get(pin) ?? [], tokensOf);
+        indexes.set(pin, index);
+      }
+      const links = linksFor(record, index.candidates(record), tokensOf, index.alike);
+      const a = assess(record, links);
+      counts[a.level]++;
+      const alreadySaved = saved.has(sub);
+      if (alreadySaved) counts.already++;
+      else counts.fresh++;
+      results.push({ record, level: a.level, score: a.score, reasons: a.reasons, links: a.links, alreadySaved });
+    }
+  } finally {
+    forgetTables();
   }
   return { results, counts };
 }

@@ -74,7 +74,7 @@ export function createSharedListings(ctx: ShellContext): SharedListingsService {
   };
 
   return {
-    sync(storeId, first) {
+    sharedSync(storeId, first) {
       const next = tail.then(() => run(storeId, first)).catch((error: unknown) => ctx.log(`shared listings: ${message(error)}`));
       tail = next;
       return next;

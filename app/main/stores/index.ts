@@ -90,7 +90,7 @@ export function createStores(ctx: ShellContext, options: StoresOptions = {}): St
 
   const runShared = async (storeId: string, first: boolean): Promise<void> => {
     try {
-      await ctx.services().sharedListings.sync(storeId, first);
+      await ctx.services().sharedListings.sharedSync(storeId, first);
     } catch (error) {
       log(`shared listings: ${describeError(error).message}`);
     }

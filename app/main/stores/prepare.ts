@@ -39,6 +39,12 @@ export function permissionRule(hosts: readonly string[], ownExtension: () => str
   };
 }
 
+/** Gives the session's permission requests and permission checks the same rule. */
+export function setPermissionRule(ses: SessionPort, rule: (permission: string, origin: string) => boolean): void {
+  ses.setPermissionHandler(rule);
+  ses.setPermissionCheckHandler(rule);
+}
+
 /** "persist:" + key + "-store-" + id: one persistent browser profile per store. */
 export const partitionOf = (key: string, storeId: string): string => `persist:${key}-store-${storeId}`;
 
@@ -70,7 +76,7 @@ export function testRedirect(hosts: readonly string[], testEndpoint: string): Re
 export function setUpSession(ctx: ShellContext, ses: SessionPort, store: StoreEntry, ownExtension: () => string): void {
   ses.setUserAgent(ctx.userAgent);
   if (ctx.endpoint !== ctx.liveApi) ses.requests.add(testRedirect(ctx.apiHosts, ctx.endpoint));
-  ses.setPermissionHandler(permissionRule(ctx.CFG.portalHosts, ownExtension));
+  setPermissionRule(ses, permissionRule(ctx.CFG.portalHosts, ownExtension));
   ctx.services().downloads.attach(ses, store);
 }
 

@@ -1,9 +1,8 @@
 // Store names double as folder names under Documents: they must be valid and harmless on Windows.
 
-import { isReservedName } from '../reserved-names';
+import { isReservedName, NOT_IN_NAMES } from '../reserved-names';
 
 const MAX = 60;
-const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
 
 /**
  * The store folder name: forbidden characters and control characters turned into one blank per
@@ -13,7 +12,7 @@ const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
 export function safeName(name: unknown): string {
   const given = typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '';
   const cut = (s: string): string => s.trim().slice(0, MAX).replace(/[. ]+$/, '');
-  let s = cut(given.replace(FORBIDDEN, ' '));
+  let s = cut(given.replace(NOT_IN_NAMES, ' '));
   if (!s) return 'Store';
   if (isReservedName(s)) s = cut(`_${s}`);
   return s;

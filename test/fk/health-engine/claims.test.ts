@@ -191,6 +191,24 @@ describe('SKU families and the ads hint', () => {
   });
 });
 
+describe('settlement adjustment lines', () => {
+  // five kept orders of one family earning 300 each, and one line of item ADJ: no return type, sale 0, bank 25
+  const adjustment = settle({ item: 'ADJ', sku: 'SAREE-RED', od: '2025-03-18', sale: 0, bank: 25 });
+  const kept = Array.from({ length: 5 }, (_, i) => settle({ item: `S${i}`, sku: 'SAREE-RED', od: '2025-03-20', bank: 300 }));
+  it.each([
+    ['with no sale in any kept report it counts in no order, piece or earning', [adjustment], [], 5, 0, 300],
+    ['once the report with its sale is added it counts as usual', [adjustment, settle({ item: 'ADJ', sku: 'SAREE-RED', od: '2025-03-18', sale: 499, bank: 275 })], [], 6, 0, 300],
+    ['a line with a return type counts as the return it is', [{ ...adjustment, ret: 'customer_return' }], [], 6, 1, 300],
+    ['a line the returns report marks counts as the return it is', [adjustment], [ret({ item: 'ADJ', sku: 'SAREE-RED', type: 'courier_return' })], 6, 1, 300],
+  ])('%s', (_, lines, returns, all, back, earnPc) => {
+    const d = db({ settle: [...kept, ...lines], returns });
+    const { families } = analyse(d, { cost: 250 }, NOW);
+    const [variant] = families.list[0].variants;
+    expect([variant.all, variant.rvp + variant.rto, variant.earnPc]).toEqual([all, back, earnPc]);
+    expect(families.list[0].ads.why).not.toMatch(/Loss after cost/);
+  });
+});
+
 describe('analyse', () => {
   it('gives an empty store an analysis dated today (UTC) with empty lists and ok false', () => {
     const A = analyse(emptyDb(), {}, NOW);

@@ -1,8 +1,10 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoreList } from '../../../app/common/records';
+import type { HealthSettings } from '../../../app/fk/health-engine';
+import { ReportFolder } from '../../../app/fk/health/store';
 import { ALREADY_ADDED, initHealth, NOT_SUPPORTED, PICK_TITLE, type AddResult, type HealthData } from '../../../app/fk/health/index';
 import { createStoreData } from '../../../app/fk/main-fk/store-data';
 import type { MarketContext } from '../../../app/main/market';
@@ -308,6 +310,51 @@ describe('the Health service', () => {
     expect(await t.call('fk:h-export-list', t.storeId, 'lost', 'Lost returns')).toEqual({ ok: false, message: 'The list is empty.' });
     expect(await t.call('fk:h-export-list', t.storeId, 'constructor', 'x')).toEqual({ ok: false, message: 'The list is empty.' });
     expect(await t.call('fk:h-copy', 'order ids')).toEqual({ ok: true });
-    expect(t.platform.clipboard.readText()).toBe('order ids');
+    expect(await t.platform.clipboard.readText()).toBe('order ids');
+  });
+
+  it('marks exported lines only once the settings are written, and runs exports and removals one at a time', async () => {
+    const t = await setUp();
+    const added = (await t.call('fk:h-add', t.storeId, [t.put('settlement.xlsx', claimStatement())])) as AddResult;
+    const id = added.results[0].report!.id;
+    const spy = vi.spyOn(ReportFolder.prototype, 'writeSettings').mockImplementationOnce(() => {
+      throw new Error('ENOSPC: no space left on device');
+    });
+    expect(await t.call('fk:h-export-weight', t.storeId, {})).toMatchObject({ ok: false, message: expect.stringContaining('ENOSPC') });
+    spy.mockRestore();
+    expect(((await t.call('fk:h-get', t.storeId)) as HealthData).settings.exported).toBeUndefined();
+
+    // two exports and a removal asked at once: the second export sees the first one's marks
+    const [first, removed, second] = await Promise.all([
+      t.call('fk:h-export-weight', t.storeId, {}),
+      t.call('fk:h-remove', t.storeId, id),
+      t.call('fk:h-export-weight', t.storeId, {}),
+    ]);
+    expect(first).toMatchObject({ ok: true, files: [{ n: 25 }] });
+    expect(removed).toEqual({ ok: true });
+    expect(second).toEqual({ ok: false, message: 'No new orders to claim (all have already been exported to Excel).' });
+    const settings = JSON.parse(readFileSync(path.join(t.reports, 'settings.json'), 'utf8')) as HealthSettings;
+    expect(Object.keys(settings.exported ?? {})).toHaveLength(25);
+    expect(((await t.call('fk:h-get', t.storeId)) as HealthData).settings).toEqual(settings);
+  });
+
+  it('sets a settings or index file of the wrong shape aside instead of writing over it', async () => {
+    const t = await setUp();
+    mkdirSync(t.reports, { recursive: true });
+    writeFileSync(path.join(t.reports, 'settings.json'), '[1, 2]');
+    writeFileSync(path.join(t.reports, 'index.json'), '{"reports": []}');
+    await t.call('fk:h-set', t.storeId, 'fsn', { 'KURTA-S': 'ABCDEFGHIJKLMNOP' });
+    await t.call('fk:h-add', t.storeId, [t.put('settlement.xlsx', claimStatement())]);
+    const aside = readdirSync(t.reports).filter((n) => n.includes('.broken-')).map((n) => readFileSync(path.join(t.reports, n), 'utf8')).sort();
+    expect(aside).toEqual(['[1, 2]', '{"reports": []}']);
+  });
+
+  it('refuses a file over the size cap from its size alone, before reading it', async () => {
+    const t = await setUp();
+    const big = t.put('backup.zip', '');
+    truncateSync(big, 250 * 1024 * 1024);
+    const result = (await t.call('fk:h-add', t.storeId, [big])) as AddResult;
+    expect(result.results).toEqual([{ name: 'backup.zip', ok: false, message: 'This file is too large to read as a report (over 200 MB).' }]);
+    expect(t.events.map(([e]) => e)).toEqual(['fk:health']);
   });
 });

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   batchInfo,
   batchWhen,
@@ -10,7 +10,9 @@ import {
   fileOfName,
   INDEX_FILE,
   indexBatch,
+  itemOfText,
   listBatches,
+  markCutting,
   pageItems,
   searchLabels,
   tagBatch,
@@ -18,6 +20,10 @@ import {
   type DerivedIndex,
 } from '../../../app/fk/label-engine';
 import { flipkartLabel, labelPdf, testEngine } from '../../support/label-pdfs';
+import { unreadable } from '../../support/unreadable';
+
+vi.mock('node:fs', async (original) => (await import('../../support/unreadable')).withUnreadable(await original()));
+afterEach(() => unreadable.clear());
 
 const engine = testEngine();
 const root = mkdtempSync(join(tmpdir(), 'label-batches-'));
@@ -180,5 +186,59 @@ describe('labels of a batch and the search', () => {
     const names = (await import('node:fs')).readdirSync(dir);
     expect(names.some((n) => n.startsWith(`${INDEX_FILE}.broken-`))).toBe(true);
     rmSync(dir, { recursive: true });
+  });
+
+  describe('a derived index never replaces a real one', () => {
+    const unindexed = (name: string): string => {
+      const dir = join(labels, name);
+      mkdirSync(dir);
+      writeFileSync(join(dir, 'ALL-labels-1.pdf'), readFileSync(join(fresh, 'ALL-labels-1.pdf')));
+      return dir;
+    };
+    const real = (): string => readFileSync(join(fresh, INDEX_FILE), 'utf8');
+
+    it('while the batch is being cut, the search answers a derived index and writes none', async () => {
+      const dir = unindexed('2026-02-02 00-00-00 Cutting');
+      const done = markCutting(dir);
+      expect(await indexBatch(dir, engine)).toMatchObject({ derived: true, items: [{ name: 'Kiran Rao' }] });
+      expect(existsSync(join(dir, INDEX_FILE))).toBe(false);
+      writeFileSync(join(dir, INDEX_FILE), real());
+      done();
+      expect(await indexBatch(dir, engine)).toMatchObject({ v: 1, labels: 1, source: expect.any(String) });
+      rmSync(dir, { recursive: true });
+    });
+
+    it('an index written while the pages were read wins', async () => {
+      const dir = unindexed('2026-02-03 00-00-00 Raced');
+      const racing = {
+        pageTexts: async (file: string) => {
+          const texts = await engine.pageTexts(file);
+          writeFileSync(join(dir, INDEX_FILE), real());
+          return texts;
+        },
+      };
+      const index = await indexBatch(dir, racing);
+      expect(index).toMatchObject({ v: 1, labels: 1 });
+      expect(readFileSync(join(dir, INDEX_FILE), 'utf8')).toBe(real());
+      rmSync(dir, { recursive: true });
+    });
+
+    it('an index that exists but can\'t be read is left as it is', async () => {
+      const dir = unindexed('2026-02-04 00-00-00 Locked');
+      writeFileSync(join(dir, INDEX_FILE), real());
+      unreadable.set(join(dir, INDEX_FILE), 'EBUSY');
+      expect(await indexBatch(dir, engine)).toMatchObject({ derived: true });
+      unreadable.clear();
+      expect(readFileSync(join(dir, INDEX_FILE), 'utf8')).toBe(real());
+      rmSync(dir, { recursive: true });
+    });
+  });
+
+  it.each([
+    ['Name: Asha Verma, 12 MG Road', 'Asha Verma'],
+    ['Name: Asha Verma\nH.No 12 MG Road, Pune', 'Asha Verma'],
+    ['Name:\n12 MG Road, Pune', ''],
+  ])('the derived buyer name of %j ends at its comma or its line', (text, name) => {
+    expect(itemOfText(text, 1).name).toBe(name);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createCaptureReader, isWanted, MAX_BODY_CHARS, WANT } from '../../../app/fk/main-fk/capture-reader';
+import { createCaptureReader, isWanted, MAX_BODY_CHARS, WANT, type CaptureSink } from '../../../app/fk/main-fk/capture-reader';
+import { FileReadError } from '../../../app/node/files';
 import { createFakePlatform, type FakeWebContents } from '../../support/fake-platform';
 
 const HUB = 'https://seller.flipkart.com';
@@ -25,15 +26,16 @@ interface Response {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { trace?: boolean } = {}) {
+function setup(options: { trace?: boolean; capture?: CaptureSink; now?: () => number } = {}) {
   const platform = createFakePlatform();
   const seen: Seen[] = [];
   const lines: string[] = [];
   const reader = createCaptureReader({
     storeOfSession: (ses) => PARTS[ses?.partition ?? ''] ?? '',
     log: (t) => lines.push(t),
-    capture: (storeId, url, body, requestBody, pageUrl) => seen.push({ storeId, url, body, requestBody, pageUrl }),
+    capture: options.capture ?? ((storeId, url, body, requestBody, pageUrl) => seen.push({ storeId, url, body, requestBody, pageUrl })),
     trace: options.trace,
+    now: options.now,
   });
   platform.app.on('web-contents-created', (c) => reader.onContents(c));
   const responses = new Map<string, Response>();
@@ -187,6 +189,27 @@ describe('reading bodies', () => {
     const wc = await attachedView(s);
     await s.load(wc, `${HUB}/napi/sfx/getAllStates`, response);
     expect(s.seen.map((x) => x.body)).toEqual(body === null ? [] : [body]);
+  });
+
+  it('a capture that fails (its store file locked) is logged with the file and the reason, at most once a minute per store', async () => {
+    let clock = 0;
+    const s = setup({
+      now: () => clock,
+      capture: (storeId) => {
+        throw new FileReadError(`/data/fkdata/${storeId}.json`, 'EBUSY');
+      },
+    });
+    const one = await attachedView(s);
+    const two = await attachedView(s, 'persist:flipkart-store-s2');
+    for (const [at, wc] of [[0, one], [30_000, one], [30_000, two], [61_000, one]] as const) {
+      clock = at;
+      await s.load(wc, `${HUB}/napi/my-orders/fetch`, { body: '{"shipments":[]}' });
+    }
+    expect(s.lines.filter((l) => l.startsWith('fk capture'))).toEqual([
+      'fk capture s1: s1.json could not be read (EBUSY); it is left as it is',
+      'fk capture s2: s2.json could not be read (EBUSY); it is left as it is',
+      'fk capture s1: s1.json could not be read (EBUSY); it is left as it is',
+    ]);
   });
 
   it('reads a body of 3,000,000 characters and skips one a character longer', async () => {

@@ -5,7 +5,7 @@ import type { StoreEntry, StoreList } from '../../../app/common/records';
 import { createDownloads } from '../../../app/main/downloads';
 import { partitionOf } from '../../../app/main/stores/index';
 import { CFG } from '../../../app/tarv.config';
-import { NO_LABELS, type CropSummary, type LabelEngine } from '../../../app/fk/label-engine';
+import { INDEX_FILE, indexBatch, NO_LABELS, type CropSummary, type LabelEngine } from '../../../app/fk/label-engine';
 import {
   accountPart,
   CROP_PICK_TITLE,
@@ -138,7 +138,7 @@ describe('completed downloads', () => {
     ['a scan that finds no order leaves the counts out', () => Promise.resolve({ ok: false as const, message: NO_ORDERS }), undefined, null],
   ])('%s', async (_name, scan, fos, logged) => {
     const { fk, store, storeDir, done, logLines } = await started();
-    vi.spyOn(fk.fos, 'fosScan').mockImplementation(scan);
+    vi.spyOn(fk.fos, 'fosCounts').mockImplementation(scan);
     await fk.onDownloadDone(store, await labelsFile(path.join(storeDir, 'Downloads', 'l.pdf'), ['333333333333_1']));
     expect(done()).toHaveLength(1);
     expect('fos' in done()[0]).toBe(fos !== undefined);
@@ -280,6 +280,24 @@ describe('picked and dropped PDFs', () => {
     const file = await labelsFile(path.join(tempDir(), 'a.pdf'), ['141414141414_1']);
     const { call, store, labels } = await started({ TARV_TEST_PICK: file }, failing);
     expect(await call('fk:crop-pick', store.id, {})).toEqual({ ok: false, message: notSavedMessage('ENOSPC: no space left on device, write') });
+    expect(readdirSync(labels)).toEqual([]);
+  });
+
+  it('a cut stopped by its time limit after ALL-labels was written leaves no batch, and a search meanwhile writes no index', async () => {
+    let during: unknown = 'not searched';
+    const slow: LabelEngine = {
+      ...engine,
+      cropFiles: async (files, dir) => {
+        writeFileSync(path.join(dir, 'ALL-labels-1.pdf'), readFileSync(files[0]));
+        during = await indexBatch(dir, engine);
+        expect(existsSync(path.join(dir, INDEX_FILE))).toBe(false);
+        return { ok: false, message: 'stopped', problems: [] };
+      },
+    };
+    const file = await labelsFile(path.join(tempDir(), 'a.pdf'), ['151515151515_1']);
+    const { call, store, labels } = await started({ TARV_TEST_PICK: file }, slow);
+    expect(await call('fk:crop-pick', store.id, {})).toEqual({ ok: false, message: 'stopped', problems: [] });
+    expect(during).toMatchObject({ derived: true });
     expect(readdirSync(labels)).toEqual([]);
   });
 });

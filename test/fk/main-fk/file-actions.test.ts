@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { StoreList } from '../../../app/common/records';
-import { CHAT_ADDRESS, COPY_FAILED, DENIED, SHARE_SCRIPT, shareCommand, systemClipboardFiles, NOT_WINDOWS } from '../../../app/fk/main-fk/file-actions';
+import { CHAT_ADDRESS, COPY_FAILED, DENIED, ONLY_PDF, PRINT_PARTITION, SHARE_SCRIPT, shareCommand, systemClipboardFiles, NOT_WINDOWS } from '../../../app/fk/main-fk/file-actions';
 import { init } from '../../../app/fk/main-fk/index';
 import { FILE_NOT_FOUND } from '../../../app/fk/main-fk/labels';
 import { isInside } from '../../../app/node/paths';
@@ -93,12 +93,33 @@ describe('label file actions inside the app folder', () => {
       parent: e.win,
       menuBar: false,
       pdfViewer: true,
+      session: e.platform.session(PRINT_PARTITION),
     });
     expect(print.options.preload).toBeUndefined();
+    // a session of its own that grants nothing
+    const ses = e.platform.sessions.get(PRINT_PARTITION)!;
+    expect([ses.permission?.('clipboard-read', 'file://'), ses.permissionCheck?.('fullscreen', 'file://')]).toEqual([false, false]);
     expect(print.webContents.getURL()).toBe(pathToFileURL(e.pdf).href);
     expect(print.webContents.getURL()).toContain('%231%20100%25.pdf');
     expect(print.webContents.windowOpen?.('https://example.com/')).toBe('deny');
     expect(await e.call('fk:print-path', path.join(e.batch, 'gone.pdf'))).toEqual({ ok: false, message: FILE_NOT_FOUND });
+
+    // the file itself and places in it, nothing else
+    const prevented: string[] = [];
+    for (const url of [`${pathToFileURL(e.pdf).href}#page=2`, pathToFileURL(path.join(e.batch, 'Pick-list.csv')).href, 'https://example.com/']) {
+      print.webContents.events.emit('will-navigate', { url, isMainFrame: true, prevent: () => prevented.push(url) });
+    }
+    expect(prevented).toEqual([pathToFileURL(path.join(e.batch, 'Pick-list.csv')).href, 'https://example.com/']);
+  });
+
+  it('prints only PDF files: a page a site downloaded into the store folder never opens', async () => {
+    const e = await started();
+    const page = path.join(e.docs, 'Asha Traders', 'Downloads', 'offer.html');
+    mkdirSync(path.dirname(page), { recursive: true });
+    writeFileSync(page, '<script>alert(1)</script>');
+    expect(await e.call('fk:print-path', page)).toEqual({ ok: false, message: ONLY_PDF });
+    expect(await e.call('fk:print-path', path.join(e.batch, 'Pick-list.csv'))).toEqual({ ok: false, message: ONLY_PDF });
+    expect(e.platform.windows).toHaveLength(1);
   });
 
   it('shares the existing files, then opens the chat app; a clipboard failure answers why', async () => {

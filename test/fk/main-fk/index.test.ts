@@ -95,6 +95,14 @@ describe('edition module start', () => {
     expect(existsSync(path.join(fkdata, `${storeId}.json`))).toBe(false);
     platform.fire('before-quit');
     expect(JSON.parse(readFileSync(path.join(fkdata, `${storeId}.json`), 'utf8')).sellers._.wallet.v).toEqual({ balance: 120 });
+
+    // the update's restart ends the app at once: what is pending is written first
+    fk.store.load(storeId).settings = { autoCrop: false };
+    fk.store.save(storeId);
+    expect(fk.store.pending(storeId)).toBe(true);
+    platform.app.relaunch();
+    platform.app.exit(0);
+    expect(JSON.parse(readFileSync(path.join(fkdata, `${storeId}.json`), 'utf8')).settings).toEqual({ autoCrop: false });
   });
 
   it('refuses writes for an unknown store through the wrapper', async () => {

@@ -9,11 +9,13 @@ import { boot } from '../../support/boot';
 import { labelPdf, meeshoLabel, testEngine } from '../../support/label-pdfs';
 
 const engine = testEngine();
+// the scans run in the built worker thread, as in the app
+const FOS_WORKER = path.resolve('dist/fk/fos-worker.js');
 afterAll(() => engine.close());
 
 async function started() {
   let fk: FkModule | null = null;
-  const booted = boot({ loadModule: () => ({ init: (ctx: Parameters<typeof init>[0]) => (fk = init(ctx, { engine })) }) });
+  const booted = boot({ loadModule: () => ({ init: (ctx: Parameters<typeof init>[0]) => (fk = init(ctx, { engine, fosWorker: FOS_WORKER })) }) });
   await booted.ready();
   const list = (await booted.platform.invoke('stores:add', ['Asha Traders'])) as StoreList;
   const storeId = list.list.find((s) => s.name === 'Asha Traders')!.id;

@@ -9,7 +9,9 @@ import {
   nameSim,
   normName,
   ordinal,
+  poolIndex,
   scan,
+  tokenMemo,
   type ScanRecord,
 } from '../../../app/lib/fos-core';
 
@@ -175,5 +177,31 @@ describe('scan', () => {
     const { results, counts } = scan([again], [saved]);
     expect(results[0]).toMatchObject({ level: 'green', alreadySaved: true });
     expect(counts).toMatchObject({ total: 1, already: 1, fresh: 0 });
+  });
+
+  it('comparing only the indexed pairs gives the links of comparing every pair, over random histories', () => {
+    // a small vocabulary with near spellings, few house numbers and names, so that many pairs link
+    const WORDS = ['rose', 'roses', 'garden', 'gardens', 'shiv', 'mandir', 'mandi', 'lotus', 'tower', 'towers', 'ram', 'vihar', 'vihaar', 'old', 'market', 'gandhi', 'chowk', 'ab', 'xy'];
+    const NAMES = ['Asha Verma', 'Asha Varma', 'Ravi Kumar', 'Ravi', 'Sunita Devi', 'Mr Ravi Kumar', 'Kiran', ''];
+    let s = 7;
+    const rnd = () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+    let linked = 0;
+    for (let round = 0; round < 20; round++) {
+      const pool: ScanRecord[] = Array.from({ length: 60 }, (_, i) => {
+        const words = Array.from({ length: Math.floor(rnd() * 5) }, () => pick(WORDS));
+        const nums = rnd() < 0.4 ? [`${1 + Math.floor(rnd() * 4)}${rnd() < 0.3 ? `/${1 + Math.floor(rnd() * 3)}` : ''}`] : [];
+        return rec([...nums, ...words].join(' '), pick(NAMES), { subOrderNo: `R${round}-${i}`, orderId: rnd() < 0.1 ? `O${round}` : `O${round}-${i}`, sku: pick(['A', 'B']) });
+      });
+      const tokensOf = tokenMemo();
+      const index = poolIndex(pool, tokensOf);
+      for (const r of pool) {
+        const every = linksFor(r, pool, tokensOf);
+        linked += every.length;
+        expect(linksFor(r, index.candidates(r), tokensOf, index.alike)).toEqual(every);
+      }
+    }
+    // the histories link often, in every way
+    expect(linked).toBeGreaterThan(2000);
   });
 });

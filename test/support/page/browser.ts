@@ -4,14 +4,16 @@
 // violation of the policy is recorded. One browser per test file: launched on first use, closed
 // by `closeBrowser()` (call it in afterAll).
 
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../chromium';
 import type { AppInfo, AuthResult, EditionConfig, PublicStore, StoreList } from '../../../app/common/records';
 import { CFG } from '../../../app/tarv.config';
 import type { StubCall, StubHandler } from './tarv-stub';
+
+export { findChromium } from '../chromium';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 export const APP_PAGE = join(ROOT, 'dist', 'ui', 'index.html');
@@ -127,31 +129,6 @@ const BINDINGS = {
 let launching: Promise<Browser> | null = null;
 let tarvScript: Promise<string> | null = null;
 
-/** Chromium's executable: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which is not an executable file.`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      if (dir && isExecutable(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error(
-    "No Chromium found for the page tests: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.",
-  );
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return existsSync(file);
-  } catch {
-    return false;
-  }
-}
 
 /** The shared browser of this test file, launched on first use. */
 export function getBrowser(): Promise<Browser> {

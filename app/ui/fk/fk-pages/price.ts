@@ -44,7 +44,7 @@ function row(l: ListingCopy, i: number, offers: Map<string, Map<string, Shipment
   return html`<tr${edit ? raw(' class="fk-pend"') : ''}>${selCell(PAGE, l.id)}<td>${i + 1}</td><td><b>${l.sku}</b><div class="fk-dim">${l.fsn}</div></td><td>${l.title}</td><td class="fk-dim">${a.rs(l.mrp)}</td><td><b>${esp(l) ? a.rs(esp(l)) : '—'}</b></td><td><input type="number" min="1" class="fk-num" data-edit="price" data-id="${l.id}" value="${edit?.price ?? ''}" placeholder="${String(esp(l))}"></td><td>${lp > 0 ? html`${a.rs(lp)}<div class="fk-dim">${offMrp(l) ?? 0}% off MRP</div>` : '—'}</td><td>${final}</td><td>${list.length ? list.map((o) => offerLine(l, o)) : '—'}</td><td>${weight}${size ? html`<div class="fk-dim">${size} cm</div>` : ''}</td><td>${viewBtn(l)}</td><td><button type="button" class="fk-btn sm" data-edit-sku="${l.sku}" title="Copy the SKU and open My listings">Seller Hub</button></td></tr>`;
 }
 
-export function priceMarkup(): Markup {
+export function pPrice(): Markup {
   const a = api();
   const sub = raw(
     'Flipkart asks you for the <b>bank settlement</b> (the money you get per order) and makes the listing price from it by adding its fees. Change the settlement here and press Update on Flipkart. Flipkart allows a settlement <b>increase only 2 times a day</b> per listing.',

@@ -43,7 +43,7 @@ function row(l: ListingCopy, i: number): Markup {
 }
 
 /** The Stock page's markup. */
-export function stockMarkup(): Markup {
+export function pStock(): Markup {
   const a = api();
   const top = html`${raw(a.head('stock', 'Stock & status', 'Every listing with the stock Flipkart has for it right now. Change stock on Seller Hub (My listings → stock) — the app shows, filters and exports.', raw(`${a.refreshBtn('listings')} <button type="button" class="fk-btn" data-hub="${MY_LISTINGS}">My listings on Seller Hub</button>`)))}${raw(a.loginNote())}`;
   const { L, list } = listings();

@@ -7,7 +7,7 @@ import { head as headMarkup, kpi as kpiMarkup, loginNote as noteMarkup, refreshB
 import * as D from './data';
 import * as F from './format';
 import { hubCall } from './hub';
-import { isRegistered, REG } from './registry';
+import { isRegistered, REG, register } from './registry';
 import { render } from './render';
 import { hubTab, openHub, openPage } from './router';
 import { reloadData, setSetting } from './store';
@@ -110,6 +110,9 @@ export function apiRecord(): Api {
   api ??= buildApi();
   return api;
 }
+
+// the page dispatch draws the store tools pages with this record, through the registry
+register({ toolsApi: apiRecord });
 
 function buildFkApi() {
   return {

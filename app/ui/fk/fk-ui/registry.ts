@@ -83,6 +83,10 @@ export interface Registry {
   bindAlarm(section: HTMLElement): void;
   /** Hands a finished cut of the current store to the 1-click run (its tag and its wait). */
   oneLabels(event: Record<string, unknown>): void;
+
+  // ---- store tools pages
+  /** The `API` record the store tools pages draw with (null until the record's module has registered it). */
+  toolsApi(): unknown;
 }
 
 const nothing = (): void => undefined;
@@ -124,6 +128,7 @@ function defaults(): Registry {
     alarmCard: () => '',
     bindAlarm: nothing,
     oneLabels: nothing,
+    toolsApi: () => null,
   };
 }
 

@@ -1,6 +1,5 @@
 // The page dispatch: draws the page on screen through the drawer that owns it.
 
-import { apiRecord } from './api';
 import { REG } from './registry';
 import { health, isHealthPage, isToolPage, tools, WS } from './workspace';
 
@@ -15,7 +14,8 @@ export function render(): void {
     return;
   }
   if (isToolPage(id)) {
-    tools()?.render(id, section, apiRecord());
+    const api = REG.toolsApi();
+    if (api) tools()?.render(id, section, api);
     return;
   }
   REG.drawers[id]?.(section);
