@@ -20,6 +20,8 @@ import { build } from './build';
 import { CFG } from '../app/tarv.config';
 import { CLIENT_SELLER, OWN_SELLER, sampleView } from '../test/support/fk-store-data';
 import { openOrdersResponse, toolsView, type ListingSpec } from '../test/support/fk-listings';
+import { claim, family, flagged, healthData, RATE, report, variant, weightFamily } from '../test/support/page/fk-health';
+import type { HealthData } from '../app/ui/fk/fk-health/types';
 
 export interface Shot {
   /** The file name, without ".png". */
@@ -286,6 +288,76 @@ function apiCardShot(state: string, status: Record<string, unknown>): Shot {
   };
 }
 
+// ---- Health pages: the four report pages and the Dashboard card from fixture Health data,
+// with and without reports, and with the busy note.
+
+/** The Health data the shots show: every kind of finding, a rate card, a family with a rise. */
+function healthShotData(): HealthData {
+  const d = healthData({
+    flagged: [flagged(1), flagged(2, 'Medium', { over: 12.5, sku: 'KRT-BLU-L' }), flagged(3, 'Weak', { sku: 'TEE-RED-M', fam: 'TEE-RED' }), flagged(4, 'Strong', { exported: '2025-03-02' })],
+    lists: {
+      stuck: [claim(1), claim(2, { age: 41 })],
+      spf: [claim(3, { amount: 649, why: "Don't Expect Product, no SPF paid" })],
+      negative: [claim(4, { amount: 0, why: 'bank total 0 without a return' })],
+      paid: [claim(5, { oid: '', item: '', claim: 'SPF-2025-0077', amount: 250 })],
+    },
+    rate: RATE,
+    rise: 1,
+    weightFamilies: [weightFamily('KRT-BLU', { rise: { from: 0.45, to: 0.9, since: '2025-02' } }), weightFamily('TEE-RED', { flagged: 1, rs: 12.5 })],
+    families: [
+      family('KRT-BLU', [
+        variant('KRT-BLU-M', 'KRT-BLU', { o7: 2, o30: 5, all: 14, fsn: 'KTAFZ2JX8Q4KEYHB', retPct: 8 }),
+        variant('KRT-BLU-L', 'KRT-BLU', { o7: 1, o30: 3, all: 9, retPct: 12 }),
+        variant('KRT-BLU-S', 'KRT-BLU', { o30: 1, all: 4, retPct: 50 }),
+        variant('KRT-BLU-XL', 'KRT-BLU', { all: 1 }),
+      ]),
+      family('TEE-RED', [variant('TEE-RED-M', 'TEE-RED', { o30: 2, all: 6 })], { ads: { say: 'test', why: 'few orders yet: try a small daily budget' } }),
+    ],
+    settings: { declaredAll: { kg: 0.47, l: 30, b: 25, h: 4 }, links: { l: 'https://drive.example/l' } },
+  });
+  // the shots run on the real clock: reports added two hours and one day ago
+  d.A!.reports[0].at = Date.now() - 2 * 3600_000;
+  d.A!.reports.push(report({ at: Date.now() - 26 * 3600_000, id: 'r2', name: 'returns-feb.xlsx', type: 'returns', label: 'Returns', rows: 212, source: 'file', added: { settle: 0, returns: 212, pnl: 0, spf: 0, dup: 14 } }));
+  return d;
+}
+
+function healthShot(name: string, pageId: string, data: () => HealthData, prepare?: (page: Page) => Promise<void>): Shot {
+  return {
+    name,
+    options: { ...WORKSPACE, viewport: { width: WINDOW.width, height: 1300 }, handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => sampleView(), 'fk:h-get': data }) },
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.evaluate((id) => (globalThis as unknown as PageGlobals).go(id), pageId);
+      await page.waitForSelector(pageId === 'dash' ? 'section.page:not([hidden])' : `#page-fk-${pageId}:not([hidden]) h1`);
+      await page.waitForFunction(`!document.querySelector('#page-fk-${pageId} .fk-sub')?.textContent?.includes('Reading reports…')`);
+      await prepare?.(page);
+    },
+  };
+}
+
+const HEALTH_SHOTS: Shot[] = [
+  healthShot('fk-health-check', 'health', healthShotData),
+  healthShot('fk-health-check-no-reports', 'health', () => healthData({ reports: [] })),
+  healthShot('fk-health-weight', 'weight', healthShotData),
+  healthShot('fk-health-weight-busy', 'weight', () => ({ ...healthShotData(), busy: true }), async (page) => {
+    await page.evaluate(() => (globalThis as unknown as { FKH: { onEvent(kind: string, data: unknown): void } }).FKH.onEvent('busy', { storeId: 'st1', busy: true, name: 'settlement-march.xlsx' }));
+    await page.waitForSelector('#page-fk-weight .fk-spin');
+  }),
+  healthShot('fk-health-claims', 'claim', healthShotData),
+  healthShot('fk-health-family', 'family', healthShotData, async (page) => {
+    await page.fill('#page-fk-family #fkhStockN', '10');
+    await page.click('#page-fk-family [data-h=plan]');
+    await page.waitForSelector('#page-fk-family [data-h=planCsv]');
+  }),
+  healthShot('fk-health-family-no-reports', 'family', () => healthData({ reports: [] })),
+  healthShot('fk-health-dash-card', 'dash', healthShotData, async (page) => {
+    // the Dashboard's own slot for the card comes with the Dashboard page; the shot puts one in
+    await page.evaluate(`document.querySelector('section.page:not([hidden])').insertAdjacentHTML('afterbegin', '<div id="fkHealthCard"></div>'); globalThis.FKH.dashCard(document.getElementById('fkHealthCard'));`);
+    await page.waitForSelector('#fkHealthCard h3');
+  }),
+];
+// ---- end of the Health pages' shots
+
 export const SHOTS: Shot[] = [
   {
     name: 'login',
@@ -429,6 +501,7 @@ export const SHOTS: Shot[] = [
       await page.waitForSelector('#page-fk-price .fk-offer');
     },
   },
+  ...HEALTH_SHOTS,
 ];
 
 export interface ScreenshotOptions {
