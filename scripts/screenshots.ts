@@ -288,8 +288,8 @@ function apiCardShot(state: string, status: Record<string, unknown>): Shot {
   };
 }
 
-// ---- Health pages: the four report pages and the Dashboard card from fixture Health data,
-// with and without reports, and with the busy note.
+// ---- Health pages: the four report pages, Buyer view, Search rank and the Dashboard card from
+// fixture Health data, with and without reports, and with the busy note.
 
 /** The Health data the shots show: every kind of finding, a rate card, a family with a rise. */
 function healthShotData(): HealthData {
@@ -335,6 +335,36 @@ function healthShot(name: string, pageId: string, data: () => HealthData, prepar
   };
 }
 
+/** The storefront checks' fixture: a family of three sizes, two pages checked, two rank checks. */
+function storefrontShotData(): HealthData {
+  const fsn = (n: number) => `JEAFZ2JX8Q4KE${String(n).padStart(3, '0')}`;
+  const d = healthShotData();
+  d.A!.families.list.unshift(
+    family('JNS-BLU', [
+      variant('JNS-BLU-28', 'JNS-BLU', { o30: 6, all: 20, fsn: fsn(28), vk: '28' }),
+      variant('JNS-BLU-30', 'JNS-BLU', { o30: 4, all: 15, fsn: fsn(30), vk: '30' }),
+      variant('JNS-BLU-32', 'JNS-BLU', { o30: 1, all: 7, fsn: fsn(32), vk: '32', retPct: 52 }),
+    ]),
+  );
+  const size = (n: number) => ({ attr: 'size', label: String(n), pid: fsn(n) });
+  const read = (n: number, extra: Record<string, unknown>) => ({
+    fsn: fsn(n), sku: `JNS-BLU-${n}`, fam: 'JNS-BLU', at: Date.now() - 40 * 60_000, title: 'Men Slim Fit Mid Rise Blue Jeans', price: '799', mrp: '1999', rating: '4.1', ratings: '2314',
+    stock: 'in', seller: 'Asha Traders', sw: [size(28), size(30)], sizes: ['28', '30'], colours: [], missing: ['32'], broken: true, note: '', url: `https://www.flipkart.com/jeans/p/itm${n}?pid=${fsn(n)}`, ...extra,
+  });
+  const hit = (pos: number, n: number, ad = false) => ({ fsn: fsn(n), page: pos > 40 ? 2 : 1, pos, ad, title: 'Men Slim Fit Mid Rise Blue Jeans', price: '₹799', sku: `JNS-BLU-${n}` });
+  const entry = (hoursAgo: number, best: number | undefined, found: unknown[]) => ({ at: Date.now() - hoursAgo * 3600_000, pages: 2, seen: 80, total: '12,480', ...(best ? { best } : {}), found });
+  d.settings = {
+    ...d.settings,
+    fsn: { 'JNS-BLU-28': fsn(28) },
+    buyer: { [fsn(28)]: read(28, {}), [fsn(30)]: read(30, { stock: 'out', rating: '' }) },
+    ranks: {
+      'men jeans slim': [entry(1, 7, [hit(3, 28, true), hit(7, 28), hit(45, 30)]), entry(30, 12, [hit(12, 28)]), entry(54, undefined, [])],
+      'blue jeans': [entry(5, undefined, [])],
+    },
+  };
+  return d;
+}
+
 const HEALTH_SHOTS: Shot[] = [
   healthShot('fk-health-check', 'health', healthShotData),
   healthShot('fk-health-check-no-reports', 'health', () => healthData({ reports: [] })),
@@ -350,6 +380,8 @@ const HEALTH_SHOTS: Shot[] = [
     await page.waitForSelector('#page-fk-family [data-h=planCsv]');
   }),
   healthShot('fk-health-family-no-reports', 'family', () => healthData({ reports: [] })),
+  healthShot('fk-health-buyer', 'buyer', storefrontShotData),
+  healthShot('fk-health-search', 'search', storefrontShotData),
   healthShot('fk-health-dash-card', 'dash', healthShotData, async (page) => {
     // the Dashboard's own slot for the card comes with the Dashboard page; the shot puts one in
     await page.evaluate(`document.querySelector('section.page:not([hidden])').insertAdjacentHTML('afterbegin', '<div id="fkHealthCard"></div>'); globalThis.FKH.dashCard(document.getElementById('fkHealthCard'));`);

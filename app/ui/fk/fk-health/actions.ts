@@ -7,6 +7,7 @@ import { addRun } from './reports';
 import { chosenFamily, copyEntries, copyTextOf, exportTitle, gradesOn, lostDaysOf, numberIn, stockCsv, stockFileName } from './select';
 import { stockPlan } from './family-page';
 import { analysis, ask, HS, load, mem, own, ownCopy, rerender, sameJob, setS, settings, startJob, W } from './state';
+import { pagesOf } from './rank-rules';
 import { SF } from './storefront';
 import { isClaimKind, NO_EXCEL, TICKET_ROUTE, TICKET_TOAST } from './tables';
 import type { ClaimFile, DeclaredParcel, Evidence } from './types';
@@ -20,8 +21,6 @@ export const page = {
 const FSN_RULE = /^[A-Z0-9]{16}$/;
 export const FSN_BAD = 'An FSN has 16 characters (e.g. JEAGND9FJCASFDNT)';
 export const REMOVE_ASK = 'Remove this report from the app? (Nothing changes on Flipkart)';
-/** Storefront checks in one "Check all" run. */
-export const CHECK_ALL_MAX = 20;
 
 const field = (id: string): string => (mem.section?.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '').trim();
 const fields = (attr: string): HTMLInputElement[] => [...(mem.section?.querySelectorAll<HTMLInputElement>(`[${attr}]`) ?? [])];
@@ -148,12 +147,6 @@ async function removeReport(id: string): Promise<void> {
   rerender();
 }
 
-/** The time of an FSN's saved check, 0 when never checked. */
-const checkedAt = (fsn: string): number => {
-  const saved = own(settings().buyer as Record<string, { at?: unknown }> | undefined, fsn);
-  return typeof saved?.at === 'number' ? saved.at : 0;
-};
-
 async function checkOne(): Promise<void> {
   const fsn = field('fkhFsn').toUpperCase();
   const sku = field('fkhFsnSku');
@@ -170,26 +163,12 @@ async function checkOne(): Promise<void> {
 }
 
 function checkAll(): void {
-  const known = SF.ourFsns().filter((f) => f.sku);
-  const order = known.map((f, i) => ({ f, i, at: checkedAt(f.fsn) })).sort((a, b) => a.at - b.at || a.i - b.i);
-  const list = order.slice(0, CHECK_ALL_MAX).map((x) => ({ fsn: x.f.fsn, sku: x.f.sku }));
+  const list = SF.checkAllList();
   if (!list.length) {
     W().toast('No FSN with a known SKU — enter an FSN above');
     return;
   }
   void SF.runBuyer(list);
-}
-
-/** The page count of a keyword's newest saved rank entry; 2 when none. */
-function pagesOf(kw: string): number {
-  const entries = own(settings().ranks, kw);
-  let best: { at: number; pages: number } | null = null;
-  for (const e of Array.isArray(entries) ? entries : []) {
-    const at = Number((e as { at?: unknown })?.at) || 0;
-    const pages = Number((e as { pages?: unknown })?.pages);
-    if ([1, 2, 3].includes(pages) && (!best || at >= best.at)) best = { at, pages };
-  }
-  return best?.pages ?? 2;
 }
 
 /** A press that starts work disables its button until the work ends. */
@@ -300,7 +279,7 @@ export async function act(el: HTMLElement, event?: Event): Promise<void> {
       return SF.runSugg(HS.kw);
     case 'kw':
       HS.kw = data('data-kw');
-      if (el.hasAttribute('data-run')) return SF.runRank(HS.kw, pagesOf(HS.kw));
+      if (el.hasAttribute('data-run')) return SF.runRank(HS.kw, pagesOf(settings(), HS.kw));
       rerender();
       return;
     default:

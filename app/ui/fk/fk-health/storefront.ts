@@ -1,38 +1,33 @@
-// The record the storefront pages (Buyer view and Search rank) fill when their script part is
-// built in. Until then nothing counts as checked, the runs do nothing and the two pages draw
-// their head alone.
+// The storefront pages' parts as one record the frame calls through: the Buyer view (its runs,
+// known FSNs, summary and page) and Search rank (its runs and page).
 
-import { html, raw } from '../fk-ui/html';
-import { W } from './state';
+import { buyerSummary, checkAllList, ourFsns, runBuyer } from './buyer';
+import { pBuyer } from './buyer-page';
+import { runRank, runSugg } from './rank';
+import { pSearch } from './search-page';
 import type { BuyerCounts } from './types';
 
 export interface StorefrontParts {
-  /** Broken and checked FSNs of the saved buyer-view results. */
+  /** Broken and checked FSNs of the saved buyer-view results, and the latest check. */
   buyerSummary(): BuyerCounts;
-  /** The seller's FSNs by SKU, with where each came from. */
-  ourFsns(): { fsn: string; sku: string; via: string }[];
-  runBuyer(fsns: readonly { fsn: string; sku: string }[]): Promise<void>;
+  /** The FSNs "Check all" takes, in its order. */
+  checkAllList(): { fsn: string; sku: string }[];
+  /** How many FSNs of the seller are known. */
+  knownCount(): number;
+  runBuyer(list: readonly { fsn: string; sku: string }[]): Promise<void>;
   runRank(kw: string, pages: number): Promise<void>;
   runSugg(kw: string): Promise<void>;
   pBuyer(section: HTMLElement): void;
   pSearch(section: HTMLElement): void;
 }
 
-const headOnly = (icon: string, title: string, sub: string) => (section: HTMLElement) => {
-  section.innerHTML = html`${raw(W().head(icon, title, sub))}`.text;
-};
-
 export const SF: StorefrontParts = {
-  buyerSummary: () => ({ broken: 0, checked: 0, last: 0 }),
-  ourFsns: () => [],
-  runBuyer: async () => undefined,
-  runRank: async () => undefined,
-  runSugg: async () => undefined,
-  pBuyer: headOnly('buyer', 'Buyer view (variants)', 'How your product page looks to a buyer: whether sizes / colours show together or are broken.'),
-  pSearch: headOnly('search', 'Search rank & ads', 'Where your product shows for a keyword, and what buyers search for.'),
+  buyerSummary,
+  checkAllList,
+  knownCount: () => ourFsns().size,
+  runBuyer,
+  runRank,
+  runSugg,
+  pBuyer,
+  pSearch,
 };
-
-/** Fills the record with the storefront pages' own parts. */
-export function fillStorefront(parts: Partial<StorefrontParts>): void {
-  Object.assign(SF, parts);
-}

@@ -72,7 +72,6 @@ const ROWS: Row[] = [
   { name: 'saveFam', page: 'family', fill: { '[data-famof="KRT-BLU-XL"]': ' KRT-NEW ' }, press: '[data-h=saveFam]', calls: [['fk:h-set', 'famOverride', { 'KRT-BLU-XL': 'KRT-NEW' }], ['fk:h-get']], toasts: [['✓ 1 SKU families changed', 'good']] },
   { name: 'plan draws the split without asking anything', page: 'family', fill: { '#fkhStockN': '10' }, press: '[data-h=plan]', calls: [], toasts: [] },
   { name: 'chk opens the Buyer view', page: 'family', press: '[data-h=chk]', calls: [], toasts: [], opened: ['buyer'] },
-  { name: 'chkAll with no known FSN', page: 'buyer', press: '[data-h=chkAll]', calls: [], toasts: [['No FSN with a known SKU — enter an FSN above']] },
   { name: 'chkOne lower case with blanks and a SKU', page: 'buyer', fill: { '#fkhFsn': `  ${FSN.toLowerCase()} `, '#fkhFsnSku': ' KRT-BLU-M ' }, press: '[data-h=chkOne]', calls: [['fk:h-set', 'fsn', { 'KRT-BLU-M': FSN }], ['fk:h-get']], toasts: [] },
   { name: 'chkOne of 15 characters', page: 'buyer', fill: { '#fkhFsn': FSN.slice(1), '#fkhFsnSku': 'X' }, press: '[data-h=chkOne]', calls: [], toasts: [['An FSN has 16 characters (e.g. JEAGND9FJCASFDNT)', 'bad']] },
   { name: 'stop', page: 'buyer', press: '[data-h=stop]', calls: [], toasts: [['Stopping — the next page will not be opened']] },

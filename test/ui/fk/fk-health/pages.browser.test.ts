@@ -19,7 +19,7 @@ function data() {
 }
 
 describe('Health pages in Chromium', () => {
-  it('draws the four pages and the Dashboard card with no policy violation', async () => {
+  it('draws the six pages and the Dashboard card with no policy violation', async () => {
     const opened = await openAppPage({
       handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => sampleView(), 'fk:h-get': () => data() }),
       webviewStandIn: true,
@@ -28,9 +28,9 @@ describe('Health pages in Chromium', () => {
     try {
       const { page } = opened;
       await page.waitForSelector('body.fk2');
-      for (const id of ['health', 'weight', 'claim', 'family']) {
+      for (const id of ['health', 'weight', 'claim', 'buyer', 'search', 'family']) {
         await page.evaluate((pageId) => globalThis.go(pageId), id);
-        await page.waitForSelector(`#page-fk-${id}:not([hidden]) .fk-kpis, #page-fk-${id}:not([hidden]) .fkh-cols`);
+        await page.waitForSelector(`#page-fk-${id}:not([hidden]) .fk-card`);
       }
       await page.click('#page-fk-family [data-h=sort][data-sort=az]');
       await page.fill('#page-fk-family #fkhStockN', '7');
