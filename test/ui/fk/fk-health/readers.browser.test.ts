@@ -29,7 +29,7 @@ const PAGES: Record<string, string> = {
   '/bot-body': `<h1>Jeans</h1><p>We noticed unusual traffic from your network.</p>`,
   '/captcha/x': `<h1>Jeans</h1>`,
   '/search': `<div data-id="${FSN}"><div>Ad</div><div>Men Jeans</div><div>Slim fit</div><div>Blue</div><div>Extra</div><div>₹1,299</div></div>
-    <div data-id="${OTHER}"><div>Men Jeans 2</div><div>₹899</div></div><div data-id="itm123">no price</div>
+    <div data-id="${OTHER}"><div>Men Jeans 2</div><div>₹899</div></div><div data-id="itm123">no price</div><div data-id="${FSN}X"><span>SPONSORED</span><br>Kurta</div>
     <p>Showing 1 – 40 of 1,234 results for "jeans"</p>`,
   '/typing': `<input name="q"><ul id="list"></ul><script>
     const box = document.querySelector('input');
@@ -49,8 +49,9 @@ let page: Page;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    const path = (req.url ?? '').split('?')[0];
-    const body = PAGES[path] ?? PAGES[path.replace(/\/x$/, '')];
+    const [path, query = ''] = (req.url ?? '').split('?');
+    const word = new URLSearchParams(query).get('w');
+    const body = path === '/stock' ? `<h1>Kurta</h1><p>Price ₹499</p><button>${word}</button>` : (PAGES[path] ?? PAGES[path.replace(/\/x$/, '')]);
     res.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
     res.end(`<!doctype html><meta charset="utf-8"><body>${body ?? 'not found'}</body>`);
   });
@@ -94,6 +95,19 @@ describe('storefront readers in Chromium', () => {
     expect(await run('/nothing', 'product')).toMatchObject({ title: '', stock: '?', sw: [] });
   });
 
+  it.each([
+    ['Notify Me', 'out'],
+    ['SOLD OUT', 'out'],
+    ['Currently unavailable', 'out'],
+    ['Out of stock', 'out'],
+    ['Buy at ₹499', 'in'],
+    ['ADD TO CART', 'in'],
+    ['Buy Now', 'in'],
+    ['Wishlist', '?'],
+  ])('the stock word %j reads as %s', async (word, stock) => {
+    expect(await run(`/stock?w=${encodeURIComponent(word)}`, 'product')).toMatchObject({ stock });
+  });
+
   it.each(['/bot-title', '/bot-body', '/captcha/x'])('%s is a bot page for every reader', async (path) => {
     expect(await run(path, 'product')).toMatchObject({ bad: true });
     expect(await run(path, 'search')).toMatchObject({ bad: true });
@@ -106,6 +120,7 @@ describe('storefront readers in Chromium', () => {
       { pid: FSN, pos: 1, ad: true, title: 'Men Jeans Slim fit Blue', price: '₹1,299' },
       { pid: OTHER, pos: 2, ad: false, title: 'Men Jeans 2 ₹899', price: '₹899' },
       { pid: 'itm123', pos: 3, ad: false, title: 'no price', price: '' },
+      { pid: `${FSN}X`, pos: 4, ad: true, title: 'Kurta', price: '' },
     ]);
     expect(read.total).toBe('1,234');
   });

@@ -126,6 +126,13 @@ describe('buyer runs', () => {
   });
 });
 
+describe('spacing', () => {
+  it('jitter is 3,000 ms plus a whole number from 0 to 2,000', async () => {
+    const { jitter, random } = await import('../../../../app/ui/fk/fk-health/state');
+    expect([0, 0.25, 0.99999].map((r) => ((random.next = () => r), jitter()))).toEqual([3000, 3500, 5000]);
+  });
+});
+
 describe('rank and suggestions', () => {
   const cards = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ pid: F(from + i), title: `t${i}`, price: '₹799' }));
   it('3 pages asked, page 2 empty: page 1 counted, no third page, the entry saved', async () => {
