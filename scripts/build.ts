@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join, resolve } from 'node:path';
 import { CFG } from '../app/tarv.config';
 import { encodePng } from './png';
-import { EXTENSION_SCRIPTS, HUB_PAGE_SCRIPTS, LIBRARY_PAGE_SCRIPTS, MAIN_ENTRIES, MAIN_EXTERNALS, MODULE_PAGE_SCRIPTS, PRELOADS, SHELL_PAGE_SCRIPTS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
+import { EXTENSION_SCRIPTS, HUB_PAGE_SCRIPTS, LIBRARY_PAGE_SCRIPTS, MAIN_ENTRIES, MAIN_EXTERNALS, MODULE_PAGE_SCRIPTS, PRELOADS, SHELL_PAGE_SCRIPTS, STOREFRONT_READERS, STUDIO_PAGE_SCRIPTS, pageEntry, pageScripts, styleEntry } from './layout';
 
 export interface BuildOptions {
   outDir: string;
@@ -62,8 +62,13 @@ export async function build(options: BuildOptions): Promise<BuildReport> {
   for (const { entry, out } of [...EXTENSION_SCRIPTS, ...HUB_PAGE_SCRIPTS]) {
     add(entry, entry, out, { platform: 'browser', format: 'iife', sourcemap: false });
   }
+  const readers = await buildReaders(root, outDir, common, built);
   for (const name of [...pageScripts(CFG), ...STUDIO_PAGE_SCRIPTS]) {
-    const asModule: esbuild.BuildOptions = MODULE_PAGE_SCRIPTS.includes(name) ? { define: { TARV_STANDALONE_SCRIPT: 'true', TARV_MODULE_HOST: 'module' } } : {};
+    const asModule: esbuild.BuildOptions = MODULE_PAGE_SCRIPTS.includes(name)
+      ? { define: { TARV_STANDALONE_SCRIPT: 'true', TARV_MODULE_HOST: 'module' } }
+      : name === STOREFRONT_READERS.page
+        ? { define: { TARV_READERS: JSON.stringify(readers) } }
+        : {};
     add(pageEntry(root, name), `page script ${name}`, `ui/${name}.js`, { platform: 'browser', format: 'iife', ...asModule });
   }
   await Promise.all(jobs);
@@ -123,4 +128,23 @@ export function squarePng(size: number, hex: string): Buffer {
   for (let x = 0; x < size; x++) row.set([r, g, b, 255], 1 + x * 4);
   const raw = Buffer.concat(Array.from({ length: size }, () => row));
   return encodePng(size, size, 6, raw);
+}
+
+/**
+ * Builds each storefront reader to standalone text: its bundle, wrapped so that the whole text is
+ * an expression whose value is the reader function. Written beside the page scripts too.
+ */
+async function buildReaders(root: string, outDir: string, common: esbuild.BuildOptions, built: string[]): Promise<Record<string, string>> {
+  const texts: Record<string, string> = {};
+  for (const { name, entry } of STOREFRONT_READERS.readers) {
+    if (!existsSync(join(root, entry))) continue;
+    const result = await esbuild.build({ ...common, sourcemap: false, minify: false, entryPoints: [entry], write: false, platform: 'browser', format: 'iife', globalName: '__reader' });
+    const code = result.outputFiles[0]?.text ?? '';
+    texts[name] = `(function () {\n${code}\nreturn __reader.read;\n})()`;
+    const out = `${STOREFRONT_READERS.out}/${name}.js`;
+    mkdirSync(dirname(join(outDir, out)), { recursive: true });
+    writeFileSync(join(outDir, out), texts[name]);
+    built.push(out);
+  }
+  return texts;
 }

@@ -61,6 +61,21 @@ export const HUB_PAGE_SCRIPTS: readonly { entry: string; out: string }[] = [
   { entry: 'app/ui/fk/fk-auto-hub.ts', out: 'ui/fk/fk-auto-hub.js' },
 ];
 
+/**
+ * Scripts the Health pages run inside public storefront pages, each built to standalone text: an
+ * expression whose value is the reader function (`read` of its entry). The texts are built into
+ * the page script `page` as the constant TARV_READERS (name to text) and written beside it too.
+ */
+export const STOREFRONT_READERS: { page: string; out: string; readers: readonly { name: string; entry: string }[] } = {
+  page: 'fk/fk-health',
+  out: 'ui/fk/readers',
+  readers: [
+    { name: 'product', entry: 'app/ui/fk/fk-health/readers/product.ts' },
+    { name: 'search', entry: 'app/ui/fk/fk-health/readers/search.ts' },
+    { name: 'sugg', entry: 'app/ui/fk/fk-health/readers/sugg.ts' },
+  ],
+};
+
 /** The app page's own scripts, loaded by index.html in this order before the edition's. */
 export const SHELL_PAGE_SCRIPTS: readonly string[] = ['msync-core', 'app', 'portal'];
 

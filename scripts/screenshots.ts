@@ -27,6 +27,8 @@ import { openOrdersResponse, toolsView, type ListingSpec } from '../test/support
 import { moneyView } from '../test/support/fk-money-data';
 import { approvalResponses, insightResponse, offersResponse, packetsResponse, returnSkusResponse, spfCountsResponse } from '../test/support/fk-listings';
 import { addDays as addDaysTo, today as dayOf } from '../app/common/dates';
+import { claim, family, flagged, healthData, RATE, report, variant, weightFamily } from '../test/support/page/fk-health';
+import type { HealthData } from '../app/ui/fk/fk-health/types';
 
 export interface Shot {
   /** The file name, without ".png". */
@@ -774,6 +776,107 @@ const MONEY_SHOTS: Shot[] = [
   moneyShot('fk-pay', 'pay', () => moneyView(250), '[data-table="past"]'),
   moneyShot('fk-ads', 'ads', () => moneyView(250), '.fk-kpis'),
 ];
+// ---- Health pages: the four report pages, Buyer view, Search rank and the Dashboard card from
+// fixture Health data, with and without reports, and with the busy note.
+
+/** The Health data the shots show: every kind of finding, a rate card, a family with a rise. */
+function healthShotData(): HealthData {
+  const d = healthData({
+    flagged: [flagged(1), flagged(2, 'Medium', { over: 12.5, sku: 'KRT-BLU-L' }), flagged(3, 'Weak', { sku: 'TEE-RED-M', fam: 'TEE-RED' }), flagged(4, 'Strong', { exported: '2025-03-02' })],
+    lists: {
+      stuck: [claim(1), claim(2, { age: 41 })],
+      spf: [claim(3, { amount: 649, why: "Don't Expect Product, no SPF paid" })],
+      negative: [claim(4, { amount: 0, why: 'bank total 0 without a return' })],
+      paid: [claim(5, { oid: '', item: '', claim: 'SPF-2025-0077', amount: 250 })],
+    },
+    rate: RATE,
+    rise: 1,
+    weightFamilies: [weightFamily('KRT-BLU', { rise: { from: 0.45, to: 0.9, since: '2025-02' } }), weightFamily('TEE-RED', { flagged: 1, rs: 12.5 })],
+    families: [
+      family('KRT-BLU', [
+        variant('KRT-BLU-M', 'KRT-BLU', { o7: 2, o30: 5, all: 14, fsn: 'KTAFZ2JX8Q4KEYHB', retPct: 8 }),
+        variant('KRT-BLU-L', 'KRT-BLU', { o7: 1, o30: 3, all: 9, retPct: 12 }),
+        variant('KRT-BLU-S', 'KRT-BLU', { o30: 1, all: 4, retPct: 50 }),
+        variant('KRT-BLU-XL', 'KRT-BLU', { all: 1 }),
+      ]),
+      family('TEE-RED', [variant('TEE-RED-M', 'TEE-RED', { o30: 2, all: 6 })], { ads: { say: 'test', why: 'few orders yet: try a small daily budget' } }),
+    ],
+    settings: { declaredAll: { kg: 0.47, l: 30, b: 25, h: 4 }, links: { l: 'https://drive.example/l' } },
+  });
+  // the shots run on the real clock: reports added two hours and one day ago
+  d.A!.reports[0].at = Date.now() - 2 * 3600_000;
+  d.A!.reports.push(report({ at: Date.now() - 26 * 3600_000, id: 'r2', name: 'returns-feb.xlsx', type: 'returns', label: 'Returns', rows: 212, source: 'file', added: { settle: 0, returns: 212, pnl: 0, spf: 0, dup: 14 } }));
+  return d;
+}
+
+function healthShot(name: string, pageId: string, data: () => HealthData, prepare?: (page: Page) => Promise<void>): Shot {
+  return {
+    name,
+    options: { ...WORKSPACE, viewport: { width: WINDOW.width, height: 1300 }, handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => sampleView(), 'fk:h-get': data }) },
+    prepare: async (page) => {
+      await workspaceEntered(page);
+      await page.evaluate((id) => (globalThis as unknown as PageGlobals).go(id), pageId);
+      await page.waitForSelector(pageId === 'dash' ? 'section.page:not([hidden])' : `#page-fk-${pageId}:not([hidden]) h1`);
+      await page.waitForFunction(`!document.querySelector('#page-fk-${pageId} .fk-sub')?.textContent?.includes('Reading reports…')`);
+      await prepare?.(page);
+    },
+  };
+}
+
+/** The storefront checks' fixture: a family of three sizes, two pages checked, two rank checks. */
+function storefrontShotData(): HealthData {
+  const fsn = (n: number) => `JEAFZ2JX8Q4KE${String(n).padStart(3, '0')}`;
+  const d = healthShotData();
+  d.A!.families.list.unshift(
+    family('JNS-BLU', [
+      variant('JNS-BLU-28', 'JNS-BLU', { o30: 6, all: 20, fsn: fsn(28), vk: '28' }),
+      variant('JNS-BLU-30', 'JNS-BLU', { o30: 4, all: 15, fsn: fsn(30), vk: '30' }),
+      variant('JNS-BLU-32', 'JNS-BLU', { o30: 1, all: 7, fsn: fsn(32), vk: '32', retPct: 52 }),
+    ]),
+  );
+  const size = (n: number) => ({ attr: 'size', label: String(n), pid: fsn(n) });
+  const read = (n: number, extra: Record<string, unknown>) => ({
+    fsn: fsn(n), sku: `JNS-BLU-${n}`, fam: 'JNS-BLU', at: Date.now() - 40 * 60_000, title: 'Men Slim Fit Mid Rise Blue Jeans', price: '799', mrp: '1999', rating: '4.1', ratings: '2314',
+    stock: 'in', seller: 'Asha Traders', sw: [size(28), size(30)], sizes: ['28', '30'], colours: [], missing: ['32'], broken: true, note: '', url: `https://www.flipkart.com/jeans/p/itm${n}?pid=${fsn(n)}`, ...extra,
+  });
+  const hit = (pos: number, n: number, ad = false) => ({ fsn: fsn(n), page: pos > 40 ? 2 : 1, pos, ad, title: 'Men Slim Fit Mid Rise Blue Jeans', price: '₹799', sku: `JNS-BLU-${n}` });
+  const entry = (hoursAgo: number, best: number | undefined, found: unknown[]) => ({ at: Date.now() - hoursAgo * 3600_000, pages: 2, seen: 80, total: '12,480', ...(best ? { best } : {}), found });
+  d.settings = {
+    ...d.settings,
+    fsn: { 'JNS-BLU-28': fsn(28) },
+    buyer: { [fsn(28)]: read(28, {}), [fsn(30)]: read(30, { stock: 'out', rating: '' }) },
+    ranks: {
+      'men jeans slim': [entry(1, 7, [hit(3, 28, true), hit(7, 28), hit(45, 30)]), entry(30, 12, [hit(12, 28)]), entry(54, undefined, [])],
+      'blue jeans': [entry(5, undefined, [])],
+    },
+  };
+  return d;
+}
+
+const HEALTH_SHOTS: Shot[] = [
+  healthShot('fk-health-check', 'health', healthShotData),
+  healthShot('fk-health-check-no-reports', 'health', () => healthData({ reports: [] })),
+  healthShot('fk-health-weight', 'weight', healthShotData),
+  healthShot('fk-health-weight-busy', 'weight', () => ({ ...healthShotData(), busy: true }), async (page) => {
+    await page.evaluate(() => (globalThis as unknown as { FKH: { onEvent(kind: string, data: unknown): void } }).FKH.onEvent('busy', { storeId: 'st1', busy: true, name: 'settlement-march.xlsx' }));
+    await page.waitForSelector('#page-fk-weight .fk-spin');
+  }),
+  healthShot('fk-health-claims', 'claim', healthShotData),
+  healthShot('fk-health-family', 'family', healthShotData, async (page) => {
+    await page.fill('#page-fk-family #fkhStockN', '10');
+    await page.click('#page-fk-family [data-h=plan]');
+    await page.waitForSelector('#page-fk-family [data-h=planCsv]');
+  }),
+  healthShot('fk-health-family-no-reports', 'family', () => healthData({ reports: [] })),
+  healthShot('fk-health-buyer', 'buyer', storefrontShotData),
+  healthShot('fk-health-search', 'search', storefrontShotData),
+  healthShot('fk-health-dash-card', 'dash', healthShotData, async (page) => {
+    // the Dashboard's own slot for the card comes with the Dashboard page; the shot puts one in
+    await page.evaluate(`document.querySelector('section.page:not([hidden])').insertAdjacentHTML('afterbegin', '<div id="fkHealthCard"></div>'); globalThis.FKH.dashCard(document.getElementById('fkHealthCard'));`);
+    await page.waitForSelector('#fkHealthCard h3');
+  }),
+];
+// ---- end of the Health pages' shots
 
 export const SHOTS: Shot[] = [
   {
@@ -923,6 +1026,7 @@ export const SHOTS: Shot[] = [
   ...CALC_AUTO_SHOTS,
   ...MONEY_SHOTS,
   ...ADVISOR_SHOTS,
+  ...HEALTH_SHOTS,
 ];
 
 /**

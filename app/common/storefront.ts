@@ -43,3 +43,11 @@ export function isProductAddress(address: unknown, host = STOREFRONT_HOST): addr
     return false;
   }
 }
+
+/** The storefront's search page of a keyword; pages after the first carry "&page=". */
+export function searchAddress(keyword: string, page = 1, host = STOREFRONT_HOST): string {
+  return `https://${host}/search?q=${encodeURIComponent(keyword)}${page > 1 ? `&page=${page}` : ''}`;
+}
+
+/** Whether a text is an FSN: 16 capital letters and digits. */
+export const isFsn = (text: unknown): text is string => typeof text === 'string' && FSN.test(text);

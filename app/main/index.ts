@@ -15,6 +15,7 @@ import { shellChannels } from './shell-channels';
 import { packageVersion } from '../node/package';
 import { createMainWindow, isAppPageSender, pageFiles, SHARED_PARTITIONS } from './window';
 import { partitionOf, permissionRule, setPermissionRule } from './stores/prepare';
+import { BUYER_PARTITION, guardBuyerContents, guardBuyerSession, isBuyerContents } from './buyer-session';
 
 export const RECHECK_MS = 30 * 60 * 1000;
 
@@ -180,7 +181,11 @@ export function start(options: StartOptions): MainProcess | null {
   const info: AppInfo = { version: VERSION, config: CFG, testServer, docs, site: settings.site };
 
   // 5. the guest-page policy and every request channel
-  app.on('web-contents-created', (contents) => guestPolicy.onContents(contents));
+  app.on('web-contents-created', (contents) => {
+    // the storefront view's pages are public pages: no pop-up, no tab, no menu of the app's
+    if (isBuyerContents(contents)) guardBuyerContents(contents);
+    else guestPolicy.onContents(contents);
+  });
   const handlers: ShellHandlers = {
     'tarv:info': () => info,
     'auth:validate': () => session.validate(),
@@ -249,7 +254,10 @@ export function start(options: StartOptions): MainProcess | null {
   const ready = app.whenReady().then(() => {
     app.clearApplicationMenu();
     // pages outside the stores follow the stores' permission rule, with no extension of their own
-    for (const partition of SHARED_PARTITIONS) setPermissionRule(platform.session(partition), permissionRule(CFG.portalHosts, () => ''));
+    for (const partition of SHARED_PARTITIONS) {
+      if (partition === BUYER_PARTITION) guardBuyerSession(platform.session(partition), log);
+      else setPermissionRule(platform.session(partition), permissionRule(CFG.portalHosts, () => ''));
+    }
     services?.downloads.attachPage?.(platform.session(''));
     openWindow();
     if (factories.updater) {

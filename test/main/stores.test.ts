@@ -201,7 +201,7 @@ describe('preparing a store', () => {
     ]);
   });
 
-  it('only Seller Hub and the store\'s own extension may read the clipboard, in store partitions and the shared ones alike', async () => {
+  it('only Seller Hub and the store\'s own extension may read the clipboard, in store partitions and the app page\'s; the storefront view gets no permission', async () => {
     const booted = await started();
     fakeBridges(booted.platform);
     const [store] = (await booted.call<StoreList>('stores:get')).list;
@@ -232,9 +232,9 @@ describe('preparing a store', () => {
     };
     const others = [true, true, true, false, false];
     expect(decide(`persist:flipkart-store-${store.id}`)).toEqual({ clipboard: [true, true, true, false, false, false, false, false, false], others });
-    for (const partition of ['', 'persist:fk-buyer']) {
-      expect(decide(partition)).toEqual({ clipboard: [true, true, false, false, false, false, false, false, false], others });
-    }
+    expect(decide('')).toEqual({ clipboard: [true, true, false, false, false, false, false, false, false], others });
+    // the storefront view's session is a public page's: nothing at all
+    expect(decide('persist:fk-buyer')).toEqual({ clipboard: Array(9).fill(false), others: Array(5).fill(false) });
   });
 
   it('refuses an unknown store; a store whose extension fails still opens, without a bridge', async () => {

@@ -9,6 +9,11 @@ import { days } from './normalise';
 import { emptyDb, own, type HealthDb, type HealthSettings, type ReportRecord } from './records';
 import type { FsnWeight, PnlLine, PnlTransaction } from './report-types';
 import { weightCheck, type WeightResult } from './weight';
+import { CLAIM_LISTS } from '../../common/health-records';
+import type { ClaimEntry, ClaimListKind, ClaimsResult, SkuVariant, AdsSay, SkuFamily, FamiliesResult, HealthSummary, HealthAnalysis } from '../../common/health-records';
+// the shared Health records, offered here too
+export type { ClaimEntry, ClaimListKind, ClaimsResult, SkuVariant, AdsSay, SkuFamily, FamiliesResult, HealthSummary, HealthAnalysis };
+export { CLAIM_LISTS };
 
 /** One order item summed over its settlement lines. */
 export interface ItemTotals {
@@ -31,105 +36,8 @@ export interface ItemTotals {
   sold: boolean;
 }
 
-/** One entry of a claim list. */
-export interface ClaimEntry {
-  item: string;
-  oid: string;
-  sku: string;
-  amount: number;
-  date: string;
-  age?: number;
-  why: string;
-  rid?: string;
-  awb?: string;
-  type?: string;
-  fsn?: string;
-  claim?: string;
-  maybePaid?: string;
-}
-
-export const CLAIM_LISTS = ['breach', 'lost', 'stuck', 'spf', 'money', 'negative', 'paid', 'pending'] as const;
-export type ClaimListKind = (typeof CLAIM_LISTS)[number];
-
 /** The lists that count as findings in the summary (received and pending money do not). */
 export const FINDING_LISTS: readonly ClaimListKind[] = ['breach', 'lost', 'stuck', 'spf', 'money', 'negative'];
-
-export interface ClaimsResult {
-  lists: Record<ClaimListKind, ClaimEntry[]>;
-  counts: Record<ClaimListKind, { n: number; rs: number }>;
-  lostDays: number;
-  payDays: number;
-}
-
-export interface SkuVariant {
-  sku: string;
-  fam: string;
-  o7: number;
-  o30: number;
-  o90: number;
-  all: number;
-  rvp: number;
-  rto: number;
-  cancel: number;
-  net: number;
-  earn: number;
-  sale: number;
-  last: string;
-  retPct: number;
-  earnPc: number;
-  fsn: string;
-  vk: string;
-}
-
-export type AdsSay = 'chalao' | 'mat chalao' | 'test' | 'dhyan se';
-
-export interface SkuFamily {
-  fam: string;
-  variants: SkuVariant[];
-  o7: number;
-  o30: number;
-  all: number;
-  rvp: number;
-  rto: number;
-  net: number;
-  earn: number;
-  last: string;
-  retPct: number;
-  earnPc: number;
-  /** Variants with an order in 30 days. */
-  selling: number;
-  /** Variants with a known FSN. */
-  fsns: number;
-  ads: { say: AdsSay; why: string };
-}
-
-export interface FamiliesResult {
-  list: SkuFamily[];
-  lastOd: string;
-  avgRet: number;
-  skus: number;
-  fsnKnown: number;
-}
-
-export interface HealthSummary {
-  reports: number;
-  asOf: string;
-  weight: { n: number; rs: number; weak: number; rise: number };
-  claims: { n: number; rs: number; paid: { n: number; rs: number } };
-  families: number;
-  ok: boolean;
-}
-
-export interface HealthAnalysis {
-  asOf: string;
-  health: HealthSummary;
-  weight: WeightResult;
-  claims: ClaimsResult;
-  families: FamiliesResult;
-  reports: ReportRecord[];
-  counts: { settle: number; items: number; returns: number; pnl: number; spf: number };
-  fsnInfo: FsnWeight[];
-}
 
 /** The settings `analyse` reads: the seller's Health settings and the product cost per piece. */
 export type AnalysisSettings = HealthSettings & { cost?: number };

@@ -66,9 +66,4 @@ export function variantKey(sku: string, fam: string): string {
   return rest || sku;
 }
 
-const COLLATOR = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
-
-/** Natural order: case- and accent-insensitive, runs of digits by value (XL2 before XL10). */
-export function natural(a: string, b: string): number {
-  return COLLATOR.compare(a, b);
-}
+export { natural } from '../../common/natural';

@@ -3,40 +3,9 @@
 
 import { paise } from './decimal';
 import type { FsnWeight, ParsedReport, PnlLine, ReturnLine, SettlementLine, SpfClaim } from './report-types';
-
-/** Counts of one merge. */
-export interface AddedCounts {
-  settle: number;
-  returns: number;
-  pnl: number;
-  spf: number;
-  dup: number;
-}
-
-export type ReportSource = 'file' | 'download';
-
-/** One added report. */
-export interface ReportRecord {
-  /** Time of adding in base 36 and the first four hex digits of `sha`. */
-  id: string;
-  name: string;
-  type: string;
-  label: string;
-  /** Time of adding, milliseconds since the epoch. */
-  at: number;
-  from: string;
-  to: string;
-  rows: number;
-  added: AddedCounts;
-  /** First 16 hex digits of the SHA-1 of the file's bytes. */
-  sha: string;
-  /** The copy kept in the report folder. */
-  file: string;
-  source: ReportSource;
-  /** Milliseconds from the start of the parse to the merge. */
-  ms: number;
-  period: string;
-}
+import type { AddedCounts, ReportSource, ReportRecord, DeclaredParcel, MeasureLinks, HealthSettings } from '../../common/health-records';
+// the shared Health records, offered here too
+export type { AddedCounts, ReportSource, ReportRecord, DeclaredParcel, MeasureLinks, HealthSettings };
 
 /**
  * The merged rows of one seller. Maps keep keys in the order of first insertion; a key written
@@ -56,45 +25,6 @@ export interface HealthDb {
   pnl: Map<string, PnlLine>;
   /** Key: FSN. */
   fsnInfo: Map<string, FsnWeight>;
-}
-
-/** A declared parcel: packed weight in kg and box sides in cm, each optional. */
-export interface DeclaredParcel {
-  kg?: number;
-  l?: number;
-  b?: number;
-  h?: number;
-}
-
-/** Links to photos of the length, breadth, height and weight measurements. */
-export interface MeasureLinks {
-  l?: string;
-  b?: string;
-  h?: string;
-  w?: string;
-}
-
-/**
- * The seller's Health settings (settings.json). Objects keyed by seller or report text (family
- * names, SKUs, FSNs, order item ids) come from JSON: read them with `own`, never by plain indexing.
- */
-export interface HealthSettings {
-  declared?: Record<string, DeclaredParcel>;
-  declaredAll?: DeclaredParcel;
-  famOverride?: Record<string, string>;
-  links?: MeasureLinks;
-  fsn?: Record<string, string>;
-  lostDays?: number;
-  payDays?: number;
-  autoTickets?: unknown;
-  keywords?: unknown;
-  /** Keyword to the search-rank entries kept for it. */
-  ranks?: Record<string, unknown[]>;
-  /** FSN to the buyer-view result kept for it. */
-  buyer?: Record<string, unknown>;
-  stockPlan?: unknown;
-  /** Order item id to the UTC day it was written into a weight-claim workbook. */
-  exported?: Record<string, string>;
 }
 
 export type SettingKey = keyof HealthSettings;

@@ -1,6 +1,10 @@
 // Records of one report file as read. Dates are "YYYY-MM-DD" (empty text when missing), money is
 // rupees to two decimals, weights are kilograms.
 
+import type { FsnWeight } from '../../common/health-records';
+// the shared Health records, offered here too
+export type { FsnWeight };
+
 export type ReportKind = 'settlement' | 'returns' | 'pnl';
 
 /** One order line of the settlement's "Orders" sheet. */
@@ -49,16 +53,6 @@ export interface SpfClaim {
   /** Not rounded. */
   price: number;
   neft: string;
-}
-
-/** The marketplace's own measurement of one FSN ("Storage_Recall"). */
-export interface FsnWeight {
-  fsn: string;
-  dead: number | null;
-  lbh: string;
-  vol: number | null;
-  cat: string;
-  lst: string;
 }
 
 /** One line of the returns report. */

@@ -7,98 +7,12 @@ import { decimalOf, grams, gramsTo2, kilos, paise, plain, productGrams, roundDiv
 import { natural } from './families';
 import { own, type DeclaredParcel, type HealthSettings } from './records';
 import type { SettlementLine } from './report-types';
+import { SLAB_G, slabName, slabOfName } from '../../common/slabs';
+import type { Leg, Evidence, TrendMonth, WeightRise, WeightFamily, RateCardRow, FlaggedLine, WeightResult } from '../../common/health-records';
+// the shared Health records, offered here too
+export type { Leg, Evidence, TrendMonth, WeightRise, WeightFamily, RateCardRow, FlaggedLine, WeightResult };
+export { slabName, slabOfName };
 
-export type Leg = 'forward' | 'reverse';
-export type Evidence = 'Strong' | 'Medium' | 'Weak';
-
-export interface TrendMonth {
-  /** "YYYY-MM". */
-  m: string;
-  /** Weight lines that month. */
-  n: number;
-  /** Median dead weight of those lines, kg, two decimals. */
-  med: number;
-  /** Overcharged lines that month. */
-  over: number;
-}
-
-export interface WeightRise {
-  from: number;
-  to: number;
-  since: string;
-}
-
-/** One SKU family of the check. */
-export interface WeightFamily {
-  fam: string;
-  n: number;
-  normalDead: number | null;
-  box: string | null;
-  normalVol: number | null;
-  normalKg: number;
-  /** A slab index. */
-  normalSlab: number;
-  declared: boolean;
-  minDead: number | null;
-  maxDead: number | null;
-  flagged: number;
-  rs: number;
-  trend: TrendMonth[];
-  rise?: WeightRise;
-}
-
-/** One leg and zone of the learned rate card. */
-export interface RateCardRow {
-  leg: Leg;
-  zone: string;
-  slabs: { slab: string; fee: number; n: number }[];
-  other: { fee: number; slab: string; n: number }[];
-}
-
-/** One overcharged line. */
-export interface FlaggedLine {
-  item: string;
-  oid: string;
-  sku: string;
-  fam: string;
-  od: string;
-  dd: string;
-  zone: string;
-  leg: Leg;
-  dead: number;
-  lbh: string;
-  vol: number | null;
-  ch: number;
-  src: string;
-  type: string;
-  slab: string;
-  normalSlab: string;
-  fee: number;
-  correct: number;
-  over: number;
-  gst: number;
-  total: number;
-  ev: Evidence;
-  why: string;
-  ret: string;
-  irs: string;
-  pay: string;
-  /** The day a line of this order item was last written to a claim workbook (set by the analysis). */
-  exported?: string;
-}
-
-export interface WeightResult {
-  lines: number;
-  withFee: number;
-  flagged: FlaggedLine[];
-  families: WeightFamily[];
-  rate: RateCardRow[];
-  skipped: { noCard: number };
-  total: { n: number; rs: number; strongMedium: { n: number; rs: number } };
-  byEv: { ev: Evidence; n: number; rs: number; gst: number }[];
-}
-
-const SLAB_G = 500;
 
 function slabOfGrams(g: number): number {
   return Math.max(0, Math.ceil(g / SLAB_G) - 1);
@@ -107,20 +21,6 @@ function slabOfGrams(g: number): number {
 /** Slab index of a weight in kg: slab i covers (i x 0.5, (i + 1) x 0.5] kg, slab 0 from 0. */
 export function slabIdx(kg: number): number {
   return slabOfGrams(grams(kg));
-}
-
-/** "0.0-0.5", "0.5-1.0", ... */
-export function slabName(index: number): string {
-  return `${(index * 0.5).toFixed(1)}-${((index + 1) * 0.5).toFixed(1)}`;
-}
-
-const SLAB_TEXT = /^\s*(\d+(?:\.\d*)?|\.\d+)\s*-\s*(?:\d+(?:\.\d*)?|\.\d+)/;
-
-/** The slab index of the marketplace's slab text (its lower bound / 0.5), or -1 when unreadable. */
-export function slabOfName(text: string): number {
-  const m = SLAB_TEXT.exec(text ?? '');
-  if (!m) return -1;
-  return roundDiv(grams(Number(m[1])), SLAB_G);
 }
 
 function boxSides(text: string): string[] | null {

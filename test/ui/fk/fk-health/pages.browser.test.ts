@@ -1,0 +1,55 @@
+// The Health pages and the Dashboard card in real Chromium, inside the whole app page under its
+// content-security policy: every page draws from the stand-in Health service without a policy
+// violation or a page error.
+import { afterAll, describe, expect, it } from 'vitest';
+import { CFG } from '../../../../app/tarv.config';
+import { sampleView } from '../../../support/fk-store-data';
+import { assertNoViolations, closeBrowser, fixtureHandlers, fixtureInfo, openAppPage } from '../../../support/page/browser';
+import { family, flagged, RATE, threeIssues, variant, weightFamily } from '../../../support/page/fk-health';
+
+afterAll(closeBrowser);
+
+function data() {
+  const d = threeIssues();
+  d.A!.weight.rate = RATE;
+  d.A!.weight.families = [weightFamily('KRT-BLU', { rise: { from: 0.45, to: 0.9, since: '2025-02' } })];
+  d.A!.weight.flagged.push(flagged(9, 'Strong', { sku: '"><img src=x onerror=alert(1)>' }));
+  d.A!.families.list = [family('KRT-BLU', [variant('KRT-BLU-M', 'KRT-BLU', { o30: 4, fsn: 'JEAGND9FJCASFDNT' }), variant('KRT-BLU-L', 'KRT-BLU', { o30: 1 })])];
+  return d;
+}
+
+describe('Health pages in Chromium', () => {
+  it('draws the six pages and the Dashboard card with no policy violation', async () => {
+    const opened = await openAppPage({
+      handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => sampleView(), 'fk:h-get': () => data() }),
+      webviewStandIn: true,
+      viewport: { width: 1440, height: 900 },
+    });
+    try {
+      const { page } = opened;
+      await page.waitForSelector('body.fk2');
+      for (const id of ['health', 'weight', 'claim', 'buyer', 'search', 'family']) {
+        await page.evaluate((pageId) => globalThis.go(pageId), id);
+        await page.waitForSelector(`#page-fk-${id}:not([hidden]) .fk-card`);
+      }
+      await page.click('#page-fk-family [data-h=sort][data-sort=az]');
+      await page.fill('#page-fk-family #fkhStockN', '7');
+      await page.click('#page-fk-family [data-h=plan]');
+      await page.waitForSelector('#page-fk-family [data-h=planCsv]');
+      await page.evaluate(() => globalThis.go('dash'));
+      const card = await page.evaluate(async () => {
+        const section = document.querySelector<HTMLElement>('section.page:not([hidden])')!;
+        section.insertAdjacentHTML('afterbegin', '<div id="fkHealthCard"></div>');
+        globalThis.FKH!.dashCard!(document.getElementById('fkHealthCard')!);
+        for (let i = 0; i < 50 && !document.querySelector('#fkHealthCard h3'); i++) await new Promise((done) => setTimeout(done, 10));
+        return document.querySelector('#fkHealthCard h3')?.textContent?.trim();
+      });
+      expect(card).toBe('Health — 3 items to review');
+      expect(await page.$$('img[src="x"]')).toEqual([]);
+      expect(opened.errors).toEqual([]);
+      assertNoViolations(opened.violations);
+    } finally {
+      await opened.close();
+    }
+  });
+});
