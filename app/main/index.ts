@@ -15,6 +15,7 @@ import { shellChannels } from './shell-channels';
 import { packageVersion } from '../node/package';
 import { createMainWindow, isAppPageSender, pageFiles, SHARED_PARTITIONS } from './window';
 import { permissionRule } from './stores/prepare';
+import { isAppFile } from './own-pages';
 
 export const RECHECK_MS = 30 * 60 * 1000;
 
@@ -248,7 +249,11 @@ export function start(options: StartOptions): MainProcess | null {
   const ready = app.whenReady().then(() => {
     app.clearApplicationMenu();
     // pages outside the stores follow the stores' permission rule, with no extension of their own
-    for (const partition of SHARED_PARTITIONS) platform.session(partition).setPermissionHandler(permissionRule(CFG.portalHosts, () => ''));
+    for (const partition of SHARED_PARTITIONS) {
+      // the app's own pages live in the default session: only they get the microphone
+      const own = partition === '' ? (url: string) => isAppFile(url, path.dirname(files.page)) : undefined;
+      platform.session(partition).setPermissionHandler(permissionRule(CFG.portalHosts, () => '', own));
+    }
     services?.downloads.attachPage?.(platform.session(''));
     openWindow();
     if (factories.updater) {

@@ -260,7 +260,7 @@ function wrapSession(ses: Session): SessionPort {
         let granted = false;
         try {
           const url = details.requestingUrl || (contents && !contents.isDestroyed() ? contents.getURL() : '');
-          granted = decide(permission, originOf(url)) === true;
+          granted = decide(permission, originOf(url), url) === true;
         } catch {
           granted = false;
         }

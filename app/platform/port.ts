@@ -115,7 +115,7 @@ export interface SessionPort {
   readonly cookies: CookieStore;
   setUserAgent(userAgent: string): void;
   /** Decides every permission request of the session's pages. */
-  setPermissionHandler(decide: (permission: PermissionName, origin: string) => boolean): void;
+  setPermissionHandler(decide: (permission: PermissionName, origin: string, url?: string) => boolean): void;
   getExtensions(): LoadedExtension[];
   loadExtension(path: string, options: { allowFileAccess: boolean }): Promise<LoadedExtension>;
   clearStorage(): Promise<void>;

@@ -1,5 +1,6 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoreList } from '../../app/common/records';
 import { safeName } from '../../app/main/stores/safe-name';
@@ -227,6 +228,26 @@ describe('preparing a store', () => {
     expect(decide(`persist:flipkart-store-${store.id}`)).toEqual({ clipboard: [true, true, true, false, false, false, false, false, false], others });
     for (const partition of ['', 'persist:fk-buyer']) {
       expect(decide(partition)).toEqual({ clipboard: [true, true, false, false, false, false, false, false, false], others });
+    }
+  });
+
+  it("the microphone and clipboard writing go to the app's own pages in the app's session only", async () => {
+    const booted = await started();
+    await booted.call('stores:get');
+    const own = pathToFileURL(path.join(booted.appDir, 'ui', 'studio', 'studio.html')).href;
+    const cases: [string, string, boolean][] = [
+      ['', own, true],
+      ['', pathToFileURL(path.join(booted.appDir, 'ui', 'index.html')).href + '#x', true],
+      ['', pathToFileURL(path.join(booted.appDir, 'ui-x', 'studio.html')).href, false],
+      ['', pathToFileURL(path.join(booted.appDir, 'main.js')).href, false],
+      ['', 'data:text/html,<b>x</b>', false],
+      ['', 'https://seller.flipkart.com/', false],
+      ['persist:fk-buyer', own, false],
+    ];
+    for (const [partition, url, granted] of cases) {
+      const rule = booted.platform.sessions.get(partition)?.permission;
+      expect([partition, url, rule?.('media', '', url)]).toEqual([partition, url, granted]);
+      expect(rule?.('clipboard-sanitized-write', '', url)).toBe(true);
     }
   });
 

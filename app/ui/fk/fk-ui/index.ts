@@ -54,6 +54,7 @@
 // labelPop, fetchReports) call through the registry, so a later registration serves them too.
 
 import './ail';
+import './studio';
 import { FK_HELP_GLOBAL } from './chrome';
 import { REG, register } from './registry';
 import { render } from './render';
