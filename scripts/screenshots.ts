@@ -350,6 +350,45 @@ const STUDIO_SHOTS: Shot[] = [
       }, STUDIO_SCENES);
     },
   },
+  {
+    // the AI agent tab (switched on for the shot): a chat with questions, a plan and made pictures
+    name: 'fk-studio-agent',
+    options: { ...STUDIO_OPTIONS, viewport: { width: 1440, height: 2300 } },
+    prepare: async (page) => {
+      const frame = await studioFrame(page);
+      await frame.evaluate((scenes) => {
+        const g = globalThis as unknown as { __agent: Record<string, unknown>; __studio: { items: { src: string }[] }; __studioTab(t: string): void };
+        const photo = g.__studio.items[0].src;
+        Object.assign(g.__agent, {
+          photos: [
+            { u: photo, role: 'product', name: 'Kurti red', sent: true },
+            { u: g.__studio.items[1].src, role: 'reference', name: 'style', sent: true },
+          ],
+          msgs: [
+            { role: 'user', text: 'Flipkart ke liye 6 photos chahiye, ek model ke saath' },
+            {
+              role: 'assistant',
+              text: 'Badhiya! Kurti red colour ki hai.\nPlan neeche hai — 3 budget shots aur 1 model shot.',
+              turn: {
+                questions: [{ q: 'Model ka look kaisa ho?', options: ['Office', 'Festive', 'Casual'] }],
+                pinterest: [{ query: 'red kurti festive model pose', label: 'Festive model pose' }],
+              },
+            },
+          ],
+          plan: {
+            platform: 'Flipkart',
+            shots: [
+              { title: 'White front', prompt: 'Plain white studio background, soft shadow', kind: 'budget' },
+              { title: 'Wooden table', prompt: 'Warm wooden table top, morning light', kind: 'budget' },
+              { title: 'Model wearing kurti', prompt: 'Indian woman wearing the kurti, festive look, full length', kind: 'ai' },
+            ],
+          },
+          out: scenes.map((u, i) => ({ title: ['White front', 'Wooden table', 'Garden'][i], u, kind: 'budget' })),
+        });
+        g.__studioTab('agent');
+      }, STUDIO_SCENES);
+    },
+  },
 ];
 // ---- end of Image Studio
 

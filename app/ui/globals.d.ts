@@ -10,6 +10,7 @@ import type { BrowserTab, Mode, OpenTabOptions, StoreView, ToastAction, ToastKin
 import type { ImageStudioEngine } from './studio/image-studio';
 import type { StudioState } from './studio/studio/state';
 import type { Call as StudioCall } from './studio/studio/call';
+import type { AgentState } from './studio/studio/agent/state';
 import type { FkApi } from './fk/fk-ui/api';
 import type { AiListingPage } from './ai-listing';
 import type { HealthPages, StoreToolPages } from './fk/fk-ui/types';
@@ -24,6 +25,8 @@ declare global {
   var __studio: StudioState | undefined;
   var __studioCall: StudioCall | undefined;
   var __studioTab: ((tab: string) => void) | undefined;
+  /** The studio page's AI agent tab state. */
+  var __agent: AgentState | undefined;
 
   /** The sales-sync metrics library, the app page's first script. */
   var MSYNC_CORE: MsyncCore | undefined;

@@ -16,7 +16,7 @@ describe('scene', () => {
   it('at 1500: box 990, foot at 1320 for a cut whose lowest tenth is clear, blurs 38 and 9, radii 39 and 12', () => {
     canvas = recordingCanvas({ alphaRow: (row) => (row < 90 ? 255 : 0), ground: [0, 0, 0] });
     const out = scene(CUT, BACKGROUND, SIZE);
-    expect(out).toBe(`data:image/jpeg;base64,${btoa('1500x1500@0.92')}`);
+    expect(atob(out.slice(out.indexOf(',') + 1))).toMatch(/^1500x1500@0\.92#/);
     const { calls } = canvas;
     const main = calls.filter((c) => (c.args[0] as { w?: number })?.w === 1500 || c.op === 'ellipse' || c.op === 'fill');
     // the background covers the square, centred

@@ -48,6 +48,11 @@ export function standInEngine(script: Partial<EngineScript> = {}) {
   const cuts: string[] = [];
   const engine = {
     fileToDataUrl: async (file: File) => {
+      if (!(file instanceof File)) {
+        const blob = file as Blob;
+        if (s.unreadable(`blob:${blob.type}`)) throw new Error('Could not read the recording');
+        return `data:${blob.type};base64,${btoa(await blob.text())}`;
+      }
       if (s.unreadable(file.name)) throw new Error(`Could not read ${file.name}`);
       return `data:${file.type};base64,${btoa(file.name || 'noname')}`;
     },
@@ -68,8 +73,13 @@ export function standInEngine(script: Partial<EngineScript> = {}) {
     },
     trim: (cut: FakeCut, margin: number): FakeCut => ({ ...cut, margin }),
     toBlob: async () => new Blob(['png'], { type: 'image/png' }),
-    compose: vi.fn(),
-    zip: vi.fn(),
+    compose: vi.fn((_cut: unknown, _backdrop: unknown, size: number) => {
+      const c = document.createElement('canvas');
+      c.width = size;
+      c.height = size;
+      return c;
+    }),
+    zip: vi.fn((entries: { name: string; data: Uint8Array }[]) => new Blob([entries.map((e) => e.name).join('|')], { type: 'application/zip' })),
     blobToBytes: vi.fn(),
   };
   return { engine, script: s, cuts };
@@ -176,8 +186,10 @@ export function recordingCanvas(opts: { alphaRow?: (row: number) => number; grou
     }
     return ctx as unknown as CanvasRenderingContext2D;
   } as unknown as typeof proto.getContext;
+  let made = 0;
   proto.toDataURL = function (this: HTMLCanvasElement, type?: string, quality?: number) {
-    return `data:${type ?? 'image/png'};base64,${btoa(`${this.width}x${this.height}@${quality ?? ''}`)}`;
+    made++;
+    return `data:${type ?? 'image/png'};base64,${btoa(`${this.width}x${this.height}@${quality ?? ''}#${made}`)}`;
   };
   return {
     calls,

@@ -241,7 +241,7 @@ describe('AI scenes', () => {
     });
     await generate();
     expect(app.of('agent-bgplan')).toEqual([{ image: expect.stringMatching(/^data:image\/jpeg;base64,/), n: 6 }]);
-    expect(atobName((app.of('agent-bgplan')[0] as { image: string }).image)).toBe('614x768@0.88');
+    expect(atobName((app.of('agent-bgplan')[0] as { image: string }).image)).toMatch(/^614x768@0\.88#/);
     expect(app.of('bgcache-get')).toEqual([{ key: 'Kurti', n: 6 }]);
     expect(steps).toEqual([
       'Image 1 of 6 — from your saved backgrounds',

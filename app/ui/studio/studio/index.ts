@@ -4,6 +4,7 @@
 
 import type { ImageStudioEngine } from '../image-studio';
 import { createCall, type Call } from './call';
+import { agentTab } from './agent';
 import { addFiles, removePhoto } from './intake';
 import { copyPic, openFolder, save } from './save';
 import { generate } from './scenes';
@@ -177,4 +178,4 @@ export function start(win: Window & typeof globalThis, agentTab?: (p: Page) => A
   return p;
 }
 
-start(window);
+start(window, agentTab);

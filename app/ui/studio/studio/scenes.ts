@@ -3,6 +3,7 @@
 // matched to its light, with two ground shadows.
 
 import { messageOf, type Answer } from './call';
+import { canvasOf, onWhite, sizeOf } from './pictures';
 import { current, errorText, textOf, type Cut, type Page, type Scene } from './state';
 
 export const COUNTS: readonly number[] = [1, 2, 3, 4, 5, 6, 8, 10, 12, 15, 20, 30, 40];
@@ -35,29 +36,8 @@ export function scenesOf(value: unknown): Scene[] {
 /** A picture's name: the photo's name, "-", and the scene's title with runs of other characters as "-". */
 export const sceneName = (photo: string, title: string): string => `${photo}-${(title || 'scene').toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
 
-function canvasOf(w: number, h: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
-  const c = document.createElement('canvas');
-  c.width = Math.max(1, Math.round(w));
-  c.height = Math.max(1, Math.round(h));
-  const ctx = c.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('This page cannot draw pictures.');
-  return [c, ctx];
-}
-
-const sizeOf = (img: CanvasImageSource): { w: number; h: number } => {
-  const i = img as { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number };
-  return { w: i.naturalWidth || Number(i.width) || 1, h: i.naturalHeight || Number(i.height) || 1 };
-};
-
 /** The cut on white, never enlarged, at most `PREVIEW_SIDE` on its longer side, as JPEG. */
-export function preview(cut: Cut): string {
-  const k = Math.min(1, PREVIEW_SIDE / Math.max(cut.width, cut.height));
-  const [c, ctx] = canvasOf(cut.width * k, cut.height * k);
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, c.width, c.height);
-  ctx.drawImage(cut, 0, 0, c.width, c.height);
-  return c.toDataURL('image/jpeg', 0.88);
-}
+export const preview = (cut: Cut): string => onWhite(cut, PREVIEW_SIDE, 0.88);
 
 /** The bottom of the visible product as a share of the cut's height, read on a 60 x 100 grid. */
 export function footOf(cut: CanvasImageSource): number {
