@@ -290,6 +290,10 @@ describe('making the shots', () => {
     A().plan!.shots[0].kind = 'ai';
     await make();
     expect(A().err).toBe('Picture nahi bani.');
+    // an answer that is no picture is not counted as made
+    answer = { ok: true, image: 'https://example.test/shot.png' };
+    await make();
+    expect([A().err, A().out]).toEqual(['Picture nahi bani.', []]);
   });
 
   it('"Sab plain shots Budget" makes plain shots budget; kind and shot edits; the ZIP holds 01-, 02-, 03- and is saved as ai-agent-photos', async () => {

@@ -1,6 +1,7 @@
 // The AI agent tab's work: photos in, chat turns, the planned shots, the ZIP, voice notes and the
 // memory. Each piece of work holds its own busy mark until it ends.
 
+import { isPictureDataUrl } from '../../../../common/data-url';
 import { messageOf } from '../call';
 import { copyPic, save } from '../save';
 import { errorText, type Page } from '../state';
@@ -172,7 +173,8 @@ export function agentWork(p: Page, A: AgentState) {
           await budgetShot(title, shot.prompt);
         } else {
           const made = await p.call('agent-gen', { mode: 'shot', prompt: shot.prompt + (face ? FACE_NOTE : ''), quality: A.quality, images });
-          if (made.ok === true && typeof made.image === 'string' && made.image) A.out.push({ title, u: made.image, kind: 'ai' });
+          // only a picture counts as made: anything else could neither be shown nor saved
+          if (made.ok === true && isPictureDataUrl(made.image)) A.out.push({ title, u: made.image, kind: 'ai' });
           else A.err = messageOf(made, NO_PICTURE);
         }
       }
