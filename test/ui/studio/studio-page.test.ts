@@ -278,6 +278,11 @@ describe('AI scenes', () => {
     expect(fix.textContent).toContain('This photo will not give good images. Too dark <b>here</b>.');
     expect((q('#stFixPrompt') as HTMLTextAreaElement).value).toBe('</textarea><img src=x onerror=alert(1)>');
     expect(q('img[onerror]')).toBeNull();
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void copied.push(t) }, configurable: true });
+    click(q('[data-act="copy-prompt"]'));
+    await flush();
+    expect([copied, text('[data-act="copy-prompt"]')]).toEqual([['</textarea><img src=x onerror=alert(1)>'], 'Copied ✓']);
     click(q('[data-act="anyway"]'));
     await flush(40);
     expect(app.of('agent-bgplan')).toHaveLength(1);
