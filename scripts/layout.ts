@@ -80,7 +80,7 @@ export const STOREFRONT_READERS: { page: string; out: string; readers: readonly 
 export const SHELL_PAGE_SCRIPTS: readonly string[] = ['msync-core', 'app', 'portal'];
 
 /** Scripts of the Image Studio page (ui/studio/studio.html), each one classic IIFE file. */
-export const STUDIO_PAGE_SCRIPTS: readonly string[] = ['studio/image-studio'];
+export const STUDIO_PAGE_SCRIPTS: readonly string[] = ['studio/image-studio', 'studio/studio'];
 /**
  * Page scripts that are also loaded as a CommonJS module by other hosts. In their built file
  * TARV_STANDALONE_SCRIPT is true and TARV_MODULE_HOST is the host's `module`, so it can give its

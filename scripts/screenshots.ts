@@ -24,6 +24,7 @@ import { CLIENT_SELLER, FIXTURE_NOW, OWN_SELLER, sampleView } from '../test/supp
 import { accountsResponse, fixtureView, shipmentCountsResponse } from '../test/support/fk-store-data';
 import { deskBatch, labelDesk, type DeskBatch } from '../test/support/page/label-desk';
 import { openOrdersResponse, toolsView, type ListingSpec } from '../test/support/fk-listings';
+import { boxPng, pngDataUrl } from '../test/support/pictures';
 import { moneyView } from '../test/support/fk-money-data';
 import { approvalResponses, insightResponse, offersResponse, packetsResponse, returnSkusResponse, spfCountsResponse } from '../test/support/fk-listings';
 import { addDays as addDaysTo, today as dayOf } from '../app/common/dates';
@@ -878,6 +879,111 @@ const HEALTH_SHOTS: Shot[] = [
 ];
 // ---- end of the Health pages' shots
 
+// ---- Image Studio: the studio page in the app page's frame, with fixture photos and pictures.
+
+/** Photos and finished pictures of the studio shots, drawn here. */
+const STUDIO_PHOTOS = [
+  { name: 'Kurti red.png', buffer: boxPng(300, 400, [246, 246, 246], { x: 95, y: 70, w: 110, h: 270, rgb: [190, 35, 70] }, { x: 95, y: 70, w: 110, h: 40, rgb: [235, 180, 60] }) },
+  { name: 'Kurti blue.png', buffer: boxPng(300, 400, [240, 240, 236], { x: 90, y: 80, w: 120, h: 260, rgb: [40, 90, 180] }) },
+];
+const STUDIO_SCENES = [
+  [[206, 186, 160], [120, 82, 50]],
+  [[170, 205, 230], [90, 120, 80]],
+  [[236, 230, 222], [180, 170, 160]],
+].map(([wall, floor]) =>
+  pngDataUrl(boxPng(300, 300, wall, { x: 0, y: 200, w: 300, h: 100, rgb: floor }, { x: 120, y: 80, w: 60, h: 140, rgb: [190, 35, 70] })),
+);
+
+async function studioFrame(page: Page): Promise<import('playwright-core').Frame> {
+  await workspaceEntered(page);
+  await page.evaluate(() => (globalThis as unknown as { nav(id: string): void }).nav('studio'));
+  const frame = await (await page.waitForSelector('#fkStudio')).contentFrame();
+  if (!frame) throw new Error('no studio frame');
+  await frame.waitForFunction(() => !!(globalThis as { __studio?: unknown }).__studio);
+  await frame.setInputFiles('#stFile', STUDIO_PHOTOS.map((p) => ({ ...p, mimeType: 'image/png' })));
+  await frame.waitForFunction(() => (globalThis as unknown as { __studio: { items: { status: string }[] } }).__studio.items.every((i) => i.status === 'done'), undefined, { timeout: 15_000 });
+  return frame;
+}
+
+const STUDIO_OPTIONS: OpenOptions = { ...WORKSPACE, viewport: { width: 1440, height: 1500 } };
+
+const STUDIO_SHOTS: Shot[] = [
+  {
+    // two photos cut offline, the first selected, the AI's note that the photo is unsuitable
+    name: 'fk-studio-fix',
+    options: STUDIO_OPTIONS,
+    prepare: async (page) => {
+      const frame = await studioFrame(page);
+      await frame.evaluate(() => {
+        const g = globalThis as unknown as { __studio: Record<string, unknown>; __studioTab(t: string): void };
+        Object.assign(g.__studio, {
+          sel: 0,
+          product: 'Kurti',
+          fix: { why: 'The kurti is folded and half of it is in shadow.', prompt: 'Make this a clean catalogue photo: the same kurti laid flat on plain white, even light, nothing changed on the product.' },
+        });
+        g.__studioTab('studio');
+      });
+    },
+  },
+  {
+    // the finished pictures with a save note
+    name: 'fk-studio-results',
+    options: STUDIO_OPTIONS,
+    prepare: async (page) => {
+      const frame = await studioFrame(page);
+      await frame.evaluate((scenes) => {
+        const g = globalThis as unknown as { __studio: Record<string, unknown>; __studioTab(t: string): void };
+        Object.assign(g.__studio, {
+          product: 'Kurti',
+          out: scenes.map((u, i) => ({ u, name: `Kurti red-scene-${i + 1}` })),
+          msg: { cls: 'good', t: '✓ 3 images saved in <b>C:\\Users\\Asha\\Documents\\Flipkart Tarv\\Image Studio\\2025-04-01</b> <button type="button" class="st-btn sm" data-act="open">Open folder</button>' },
+        });
+        g.__studioTab('studio');
+      }, STUDIO_SCENES);
+    },
+  },
+  {
+    // the AI agent tab (switched on for the shot): a chat with questions, a plan and made pictures
+    name: 'fk-studio-agent',
+    options: { ...STUDIO_OPTIONS, viewport: { width: 1440, height: 2300 } },
+    prepare: async (page) => {
+      const frame = await studioFrame(page);
+      await frame.evaluate((scenes) => {
+        const g = globalThis as unknown as { __agent: Record<string, unknown>; __studio: { items: { src: string }[] }; __studioTab(t: string): void };
+        const photo = g.__studio.items[0].src;
+        Object.assign(g.__agent, {
+          photos: [
+            { u: photo, role: 'product', name: 'Kurti red', sent: true },
+            { u: g.__studio.items[1].src, role: 'reference', name: 'style', sent: true },
+          ],
+          msgs: [
+            { role: 'user', text: 'Flipkart ke liye 6 photos chahiye, ek model ke saath' },
+            {
+              role: 'assistant',
+              text: 'Badhiya! Kurti red colour ki hai.\nPlan neeche hai — 3 budget shots aur 1 model shot.',
+              turn: {
+                questions: [{ q: 'Model ka look kaisa ho?', options: ['Office', 'Festive', 'Casual'] }],
+                pinterest: [{ query: 'red kurti festive model pose', label: 'Festive model pose' }],
+              },
+            },
+          ],
+          plan: {
+            platform: 'Flipkart',
+            shots: [
+              { title: 'White front', prompt: 'Plain white studio background, soft shadow', kind: 'budget' },
+              { title: 'Wooden table', prompt: 'Warm wooden table top, morning light', kind: 'budget' },
+              { title: 'Model wearing kurti', prompt: 'Indian woman wearing the kurti, festive look, full length', kind: 'ai' },
+            ],
+          },
+          out: scenes.map((u, i) => ({ title: ['White front', 'Wooden table', 'Garden'][i], u, kind: 'budget' })),
+        });
+        g.__studioTab('agent');
+      }, STUDIO_SCENES);
+    },
+  },
+];
+// ---- end of Image Studio
+
 export const SHOTS: Shot[] = [
   {
     name: 'login',
@@ -1027,6 +1133,7 @@ export const SHOTS: Shot[] = [
   ...MONEY_SHOTS,
   ...ADVISOR_SHOTS,
   ...HEALTH_SHOTS,
+  ...STUDIO_SHOTS,
 ];
 
 /**

@@ -18,38 +18,47 @@ export interface ApiOptions {
 
 const badReply = (status: number): ApiReply => ({ status: 'error', message: `Server ne sahi jawab nahi diya (HTTP ${status}).` });
 
+/** What one JSON POST brought back: parsed JSON, text that is not JSON, or no answer at all. */
+export type JsonOutcome = { kind: 'json'; status: number; value: unknown } | { kind: 'text'; status: number } | { kind: 'failed'; timedOut: boolean };
+
+/** POSTs the body as JSON; the time limit covers reading the answer too. Never fails. */
+export async function sendJson(endpoint: string, body: unknown, timeoutMs: number, doFetch: FetchLike): Promise<JsonOutcome> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  let status = 0;
+  let text: string;
+  try {
+    const response = await doFetch(endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: abort.signal,
+    });
+    status = response.status;
+    text = await response.text();
+  } catch {
+    return { kind: 'failed', timedOut: abort.signal.aborted };
+  } finally {
+    clearTimeout(timer);
+  }
+  try {
+    return { kind: 'json', status, value: JSON.parse(text) };
+  } catch {
+    return { kind: 'text', status };
+  }
+}
+
 /** Makes `apiPost`: never fails; "offline" for no connection or time-out, "error" for a reply that is not a JSON object. */
 export function createApiPost(options: ApiOptions): (body: ApiBody) => Promise<ApiReply> {
   const timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
   const doFetch: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
   return async (body) => {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
-    let status = 0;
-    let text: string;
-    try {
-      const response = await doFetch(options.endpoint, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-        signal: abort.signal,
-      });
-      status = response.status;
-      text = await response.text();
-    } catch {
-      return { status: 'offline', message: OFFLINE_MESSAGE };
-    } finally {
-      clearTimeout(timer);
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return badReply(status);
-    }
-    if (!value || typeof value !== 'object' || Array.isArray(value)) return badReply(status);
+    const outcome = await sendJson(options.endpoint, body, timeoutMs, doFetch);
+    if (outcome.kind === 'failed') return { status: 'offline', message: OFFLINE_MESSAGE };
+    const value = outcome.kind === 'json' ? outcome.value : null;
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return badReply(outcome.status);
     const reply = value as Record<string, unknown>;
-    if (typeof reply.status !== 'string') return { ...reply, ...badReply(status) };
+    if (typeof reply.status !== 'string') return { ...reply, ...badReply(outcome.status) };
     return reply as ApiReply;
   };
 }

@@ -16,6 +16,7 @@ import { packageVersion } from '../node/package';
 import { createMainWindow, isAppPageSender, pageFiles, SHARED_PARTITIONS } from './window';
 import { partitionOf, permissionRule, setPermissionRule } from './stores/prepare';
 import { BUYER_PARTITION, guardBuyerContents, guardBuyerSession, isBuyerContents } from './buyer-session';
+import { isAppFile } from './own-pages';
 
 export const RECHECK_MS = 30 * 60 * 1000;
 
@@ -256,7 +257,11 @@ export function start(options: StartOptions): MainProcess | null {
     // pages outside the stores follow the stores' permission rule, with no extension of their own
     for (const partition of SHARED_PARTITIONS) {
       if (partition === BUYER_PARTITION) guardBuyerSession(platform.session(partition), log);
-      else setPermissionRule(platform.session(partition), permissionRule(CFG.portalHosts, () => ''));
+      else {
+        // the app's own pages live in the default session: only they get the microphone
+        const own = partition === '' ? (url: string) => isAppFile(url, path.dirname(files.page)) : undefined;
+        setPermissionRule(platform.session(partition), permissionRule(CFG.portalHosts, () => '', own));
+      }
     }
     services?.downloads.attachPage?.(platform.session(''));
     openWindow();

@@ -262,7 +262,7 @@ function wrapSession(ses: Session): SessionPort {
         let granted = false;
         try {
           const url = details.requestingUrl || (contents && !contents.isDestroyed() ? contents.getURL() : '');
-          granted = decide(permission, originOf(url)) === true;
+          granted = decide(permission, originOf(url), url) === true;
         } catch {
           granted = false;
         }
@@ -272,8 +272,8 @@ function wrapSession(ses: Session): SessionPort {
     setPermissionCheckHandler(decide) {
       ses.setPermissionCheckHandler((contents, permission, requestingOrigin, details) => {
         try {
-          const url = requestingOrigin || details.requestingUrl || (contents && !contents.isDestroyed() ? contents.getURL() : '');
-          return decide(permission, originOf(url)) === true;
+          const url = details.requestingUrl || (contents && !contents.isDestroyed() ? contents.getURL() : '');
+          return decide(permission, originOf(requestingOrigin || url), url) === true;
         } catch {
           return false;
         }

@@ -119,12 +119,12 @@ export interface SessionPort {
   readonly cookies: CookieStore;
   setUserAgent(userAgent: string): void;
   /** Decides every permission request of the session's pages. */
-  setPermissionHandler(decide: (permission: PermissionName, origin: string) => boolean): void;
+  setPermissionHandler(decide: (permission: PermissionName, origin: string, url?: string) => boolean): void;
   /**
    * Decides every permission check of the session's pages (whether a permission is held, asked
    * without a prompt); without one the engine answers every check as granted.
    */
-  setPermissionCheckHandler(decide: (permission: PermissionName, origin: string) => boolean): void;
+  setPermissionCheckHandler(decide: (permission: PermissionName, origin: string, url?: string) => boolean): void;
   getExtensions(): LoadedExtension[];
   loadExtension(path: string, options: { allowFileAccess: boolean }): Promise<LoadedExtension>;
   clearStorage(): Promise<void>;

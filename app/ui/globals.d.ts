@@ -8,6 +8,9 @@ import type { Tarv } from '../common/channels';
 import type { AppInfo, AuthResult, EditionConfig, PublicAccount, StoreEntry, StoreList } from '../common/records';
 import type { BrowserTab, Mode, OpenTabOptions, StoreView, ToastAction, ToastKind } from './app/types';
 import type { ImageStudioEngine } from './studio/image-studio';
+import type { StudioState } from './studio/studio/state';
+import type { Call as StudioCall } from './studio/studio/call';
+import type { AgentState } from './studio/studio/agent/state';
 import type { FkApi } from './fk/fk-ui/api';
 import type { AiListingPage } from './ai-listing';
 import type { HealthPages, StoreToolPages } from './fk/fk-ui/types';
@@ -18,6 +21,12 @@ declare global {
   var tarv: Tarv;
   /** The image engine, a global of the Image Studio page (its own script). */
   var ImageStudio: ImageStudioEngine | undefined;
+  /** The studio page's state, its request to the app and its tab switch (diagnostic globals of the studio page). */
+  var __studio: StudioState | undefined;
+  var __studioCall: StudioCall | undefined;
+  var __studioTab: ((tab: string) => void) | undefined;
+  /** The studio page's AI agent tab state. */
+  var __agent: AgentState | undefined;
 
   /** The sales-sync metrics library, the app page's first script. */
   var MSYNC_CORE: MsyncCore | undefined;

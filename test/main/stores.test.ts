@@ -1,5 +1,6 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoreList } from '../../app/common/records';
 import { safeName } from '../../app/main/stores/safe-name';
@@ -235,6 +236,27 @@ describe('preparing a store', () => {
     expect(decide('')).toEqual({ clipboard: [true, true, false, false, false, false, false, false, false], others });
     // the storefront view's session is a public page's: nothing at all
     expect(decide('persist:fk-buyer')).toEqual({ clipboard: Array(9).fill(false), others: Array(5).fill(false) });
+  });
+
+  it("the microphone and clipboard writing go to the app's own pages in the app's session only", async () => {
+    const booted = await started();
+    await booted.call('stores:get');
+    const own = pathToFileURL(path.join(booted.appDir, 'ui', 'studio', 'studio.html')).href;
+    const cases: [string, string, boolean][] = [
+      ['', own, true],
+      ['', pathToFileURL(path.join(booted.appDir, 'ui', 'index.html')).href + '#x', true],
+      ['', pathToFileURL(path.join(booted.appDir, 'ui-x', 'studio.html')).href, false],
+      ['', pathToFileURL(path.join(booted.appDir, 'main.js')).href, false],
+      ['', 'data:text/html,<b>x</b>', false],
+      ['', 'https://seller.flipkart.com/', false],
+      ['persist:fk-buyer', own, false],
+    ];
+    for (const [partition, url, granted] of cases) {
+      const rule = booted.platform.sessions.get(partition)?.permission;
+      expect([partition, url, rule?.('media', '', url)]).toEqual([partition, url, granted]);
+      // every page may write the clipboard, but the storefront view's, which is granted nothing
+      expect(rule?.('clipboard-sanitized-write', '', url)).toBe(partition !== 'persist:fk-buyer');
+    }
   });
 
   it('refuses an unknown store; a store whose extension fails still opens, without a bridge', async () => {

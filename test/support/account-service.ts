@@ -24,7 +24,8 @@ export type ScriptedAnswer =
   | { reply: Record<string, unknown>; after?: Promise<void> } // sent as JSON with HTTP 200, once `after` settles
   | { status: number; body: string; contentType?: string } // raw, e.g. an HTML error page with 502
   | { hang: true } // never answers (the client's time-out must act)
-  | { drop: true }; // destroys the socket without answering
+  | { drop: true } // destroys the socket without answering
+  | { stall: string }; // sends HTTP 200 and this start of a JSON body, then never finishes it
 
 export const SERVICE_PATH = '/api.php';
 export const TEST_SELLER = { email: 'seller@example.com', password: 'secret', name: 'Test Seller', plan: 'pro' } as const;
@@ -153,6 +154,10 @@ function play(req: IncomingMessage, res: ServerResponse, answer: ScriptedAnswer)
   }
   else if ('status' in answer) send(res, answer.status, answer.body, answer.contentType ?? 'text/html; charset=utf-8');
   else if ('drop' in answer) req.socket.destroy();
+  else if ('stall' in answer) {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.write(answer.stall);
+  }
   // { hang: true }: leave the response open; close() ends it.
 }
 

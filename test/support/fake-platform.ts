@@ -155,8 +155,8 @@ export class FakeSession implements SessionPort {
     },
   };
   userAgent = '';
-  permission: ((permission: string, origin: string) => boolean) | null = null;
-  permissionCheck: ((permission: string, origin: string) => boolean) | null = null;
+  permission: ((permission: string, origin: string, url?: string) => boolean) | null = null;
+  permissionCheck: ((permission: string, origin: string, url?: string) => boolean) | null = null;
   extensions: LoadedExtension[] = [];
   loadExtensionImpl: (path: string) => Promise<LoadedExtension> = async (path) => ({ id: 'ext' + this.extensions.length, name: 'Orvane', path });
   cleared = 0;
@@ -184,7 +184,7 @@ export class FakeSession implements SessionPort {
   setUserAgent(userAgent: string): void {
     this.userAgent = userAgent;
   }
-  setPermissionHandler(decide: (permission: string, origin: string) => boolean): void {
+  setPermissionHandler(decide: (permission: string, origin: string, url?: string) => boolean): void {
     this.permission = decide;
   }
   setPermissionCheckHandler(decide: (permission: string, origin: string) => boolean): void {

@@ -31,16 +31,27 @@ export function mayReadClipboard(origin: string, hosts: readonly string[], ownEx
   });
 }
 
-/** The permission rule of a session's pages; `ownExtension` answers the store's extension id ("" for none). */
-export function permissionRule(hosts: readonly string[], ownExtension: () => string): (permission: string, origin: string) => boolean {
-  return (permission, origin) => {
+/** Given to the app's own pages only: the Image Studio frame records voice notes and copies pictures. */
+export const OWN_PAGE_PERMISSIONS: ReadonlySet<string> = new Set(['media', 'clipboard-sanitized-write']);
+
+/**
+ * The permission rule of a session's pages; `ownExtension` answers the store's extension id ("" for
+ * none), `ownPage` whether an address is one of the app's own pages (none by default).
+ */
+export function permissionRule(
+  hosts: readonly string[],
+  ownExtension: () => string,
+  ownPage: (url: string) => boolean = () => false,
+): (permission: string, origin: string, url?: string) => boolean {
+  return (permission, origin, url = '') => {
     if (ALLOWED_PERMISSIONS.has(permission)) return true;
+    if (OWN_PAGE_PERMISSIONS.has(permission) && ownPage(url)) return true;
     return permission === CLIPBOARD_READ && mayReadClipboard(origin, hosts, ownExtension());
   };
 }
 
 /** Gives the session's permission requests and permission checks the same rule. */
-export function setPermissionRule(ses: SessionPort, rule: (permission: string, origin: string) => boolean): void {
+export function setPermissionRule(ses: SessionPort, rule: (permission: string, origin: string, url?: string) => boolean): void {
   ses.setPermissionHandler(rule);
   ses.setPermissionCheckHandler(rule);
 }

@@ -73,12 +73,13 @@ describe('edition module start', () => {
     expect(await call('fk:listing-patch', storeId, 'L1', { stock: 1 })).toEqual({ ok: false });
   });
 
-  it('answers the Health service, AI listing and the stand-in Image Studio plainly', async () => {
+  it('answers the Health service, AI listing and Image Studio plainly', async () => {
     const { call, storeId } = await started();
     expect(await call('fk:h-get', storeId)).toMatchObject({ ok: true, sellerId: '_', busy: false, settings: {}, A: { health: { reports: 0, ok: false } } });
     expect(await call('fk:ail-ask', 'q')).toEqual({ ok: false, message: 'Add at least one product photo.' });
     expect(await call('fk:ail-list')).toEqual([]);
-    expect(await call('fk:img-status')).toEqual({ ok: false, message: 'Log in to the app first.' });
+    expect(await call('fk:img-gen', {})).toEqual({ ok: false, message: 'Log in to the app first.' });
+    expect(await call('fk:img-mem-get')).toEqual({ ok: true, mem: {} });
   });
 
   it('a Seller Hub response in a store tab reaches fk:get and the page at once, and the file after the debounce', async () => {

@@ -20,7 +20,12 @@ import { installWebviewStub, uninstallWebviewStub, type WebviewRegistry } from '
 export const DIST_UI = resolve(dirname(fileURLToPath(import.meta.url)), '../../../dist/ui');
 
 export interface LoadOptions {
-  tarv: Tarv;
+  /** The stand-in bridge; a page without one (the studio page) goes without. */
+  tarv?: Tarv;
+  /** The page file under dist/ui; the app page when not given. */
+  page?: string;
+  /** Globals set before the page scripts run (stand-ins of other scripts); removed by the next load. */
+  globals?: Record<string, unknown>;
   /** Page scripts to run, by name, in this order; the edition's load order when not given. */
   scripts?: string[];
   /** The edition whose load order is used; this edition when not given. */
@@ -57,7 +62,7 @@ const KEEP = /^__/;
 
 export async function loadAppPage(options: LoadOptions): Promise<LoadedPage> {
   unloadAppPage();
-  const html = readFileSync(join(DIST_UI, 'index.html'), 'utf8');
+  const html = readFileSync(join(DIST_UI, options.page ?? 'index.html'), 'utf8');
   const title = /<title>([\s\S]*?)<\/title>/i.exec(html)?.[1]?.trim() ?? '';
   const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? '';
 
@@ -73,7 +78,8 @@ export async function loadAppPage(options: LoadOptions): Promise<LoadedPage> {
   residue = current;
   trackListeners(globalThis as unknown as Target, current);
   trackListeners(document, current);
-  globalThis.tarv = options.tarv;
+  if (options.tarv) globalThis.tarv = options.tarv;
+  Object.assign(globalThis, options.globals ?? {});
   const webviews = installWebviewStub(document);
   current.restore.push(() => uninstallWebviewStub(document));
 

@@ -60,6 +60,7 @@
 
 import './ail';
 import './listing-guide';
+import './studio';
 import { FK_HELP_GLOBAL } from './chrome';
 import { REG, register } from './registry';
 import { render } from './render';
