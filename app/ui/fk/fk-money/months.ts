@@ -15,7 +15,8 @@ export const MONTHS_MARK = 'months';
 
 /**
  * Reads the listed months ("YYYY-MM") that are not read yet (the current month when stale). Keeps
- * the store and seller it started with: after a switch it ends without a toast or a redraw.
+ * the store and seller it started with: after a switch it reads no further month and ends without
+ * a toast or a redraw, and the new store's own quick refresh follows.
  */
 export async function refreshMonths(list: readonly string[]): Promise<void> {
   if (WS.fk.busy) {
@@ -26,7 +27,7 @@ export async function refreshMonths(list: readonly string[]): Promise<void> {
   WS.fk.busy = MONTHS_MARK;
   let told: [string, 'good' | 'bad'] | null = null;
   try {
-    await fetchMonths(list, false);
+    await fetchMonths(list, false, job);
     told = [MONTHS_READ, 'good'];
   } catch (error) {
     const message = messageOf(error);
@@ -37,7 +38,15 @@ export async function refreshMonths(list: readonly string[]): Promise<void> {
     WS.fk.stop = false;
     REG.setStatus('');
   }
-  if (!sameJob(job)) return;
+  if (!sameJob(job)) {
+    // the quick refresh of the store or seller switched to was skipped while this held the mark
+    if (globalThis.cur?.()) {
+      setTimeout(() => {
+        if (!WS.fk.busy && WS.fk.loggedOut !== true) void Promise.resolve(REG.refresh({})).catch(() => undefined);
+      }, 0);
+    }
+    return;
+  }
   if (told) globalThis.toast?.(told[0], told[1]);
   try {
     await reloadData();
