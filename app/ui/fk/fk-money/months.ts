@@ -10,6 +10,7 @@ import { WS } from '../fk-ui/workspace';
 export const BUSY_TOAST = 'Reading Seller Hub — wait…';
 export const MONTHS_READ = '✓ Months read';
 export const LOG_IN_FIRST = 'Log in to Seller Hub first.';
+export const noAnswer = (missed: number): string => `Seller Hub did not answer for ${String(missed)} month${missed === 1 ? '' : 's'} — press again later.`;
 /** The busy mark this job sets. */
 export const MONTHS_MARK = 'months';
 
@@ -27,8 +28,9 @@ export async function refreshMonths(list: readonly string[]): Promise<void> {
   WS.fk.busy = MONTHS_MARK;
   let told: [string, 'good' | 'bad'] | null = null;
   try {
-    await fetchMonths(list, false, job);
-    told = [MONTHS_READ, 'good'];
+    const missed = await fetchMonths(list, false, job);
+    // a month Seller Hub did not answer in time is not read
+    told = missed > 0 ? [noAnswer(missed), 'bad'] : [MONTHS_READ, 'good'];
   } catch (error) {
     const message = messageOf(error);
     if (message === LOGGED_OUT || WS.fk.loggedOut === true) told = [LOG_IN_FIRST, 'bad'];
