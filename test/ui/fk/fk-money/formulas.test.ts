@@ -3,6 +3,8 @@ import type { EarningsMonth } from '../../../../app/common/fk-records';
 import { adsPeriods, figure, monthRowOf, paymentSplit, pnlRow } from '../../../../app/ui/fk/fk-money/formulas';
 import { OWN_SELLER } from '../../../support/fk-store-data';
 import { moneyView, USUAL_MONTH, waterfall, type MonthSpec } from '../../../support/fk-money-data';
+import { gstRows } from '../../../../app/ui/fk/fk-pages/gst';
+import { learnt } from '../../../../app/ui/fk/fk-pages/calc-rules';
 
 const month = (spec: MonthSpec | null, extra: Partial<EarningsMonth> = {}): EarningsMonth => ({ at: 1, from: '2025-02-01', to: '2025-02-28', present: true, w: spec ? waterfall(spec) : null, ...extra });
 const row = (spec: MonthSpec, cost = 0) => pnlRow('2025-02', month(spec), cost)!;
@@ -52,6 +54,18 @@ describe('monthRow', () => {
     expect(monthRowOf(view, '2024-11')).toBeNull();
     // a reload brings a new object, with the cost as it is now
     expect(monthRowOf({ ...view, costs: { [OWN_SELLER]: 0 } }, '2025-02')?.profit).toBeNull();
+  });
+});
+
+describe('month rows on the store tools pages', () => {
+  it('the GST report and the profit calculator read the fields monthRow fills, whichever breakdown shape', () => {
+    for (const lists of [false, true]) {
+      const rowOf = (ym: string) => pnlRow(ym, month({ ...USUAL_MONTH, lists }), 250);
+      const [feb] = gstRows(['2025-02'], rowOf);
+      // paise: cancel + returns 15,000; commission + other fees + shipping 8,700
+      expect(feb).toEqual({ ym: '2025-02', gross: 5_000_000, returns: -1_500_000, netSales: 3_500_000, netUnits: 70, fees: -870_000, gst: -90_000, tcs: -17_500, tds: -3_500, itc: 61_000, bank: 2_239_000 });
+      expect(learnt([], [rowOf('2025-02')])).toMatchObject({ commPct: 10, ship: 36, revShip: 100, rto: 8, rvp: 12, ads: 21, from: '2025-02' });
+    }
   });
 });
 

@@ -117,6 +117,19 @@ describe('the Dashboard', () => {
     expect(ask).toHaveBeenCalledWith('Is my ads ROI good?');
   });
 
+  it('carries the 1-click card above the spots and the label search box below the bars, and the box searches', async () => {
+    const o = await open({ st1: moneyResponses(), handlers: { 'fk:label-search': () => [], 'fk:labels-list': () => [] } });
+    const el = await o.page('dash');
+    const order = [...el.querySelectorAll('.fk-oneclick, .fk-spots, .fk-bars, #fkLblQ')].map((e) => (e.id ? `#${e.id}` : e.className));
+    expect(order).toEqual(['fk-card fk-oneclick', 'fk-spots', 'fk-bars', '#fkLblQ']);
+    expect(el.querySelector('[data-one="rtd"]')?.textContent).toBe('Accept + Label + RTD');
+    el.querySelector<HTMLInputElement>('#fkLblQ')!.value = 'OD4411';
+    el.querySelector<HTMLElement>('[data-lsearch]')!.click();
+    await settle();
+    expect(o.ws.fk.page).toBe('labels');
+    expect(o.stub.calls.filter((c) => c.channel === 'fk:label-search').map((c) => c.args.slice(0, 2))).toEqual([['st1', 'OD4411']]);
+  });
+
   it('shows captured names as text', async () => {
     const evil = '<img src=x onerror="globalThis.hacked=1">';
     const accounts = accountsResponse();
@@ -216,7 +229,7 @@ describe('Profit & loss', () => {
 });
 
 describe('refreshMonths', () => {
-  type ReadStep = () => Promise<void>;
+  type ReadStep = () => Promise<number | void>;
   async function withMonths(step: ReadStep): Promise<{ o: Opened; fetchMonths: Mock<ReadStep>; status: Mock }> {
     const fetchMonths: Mock<ReadStep> = vi.fn(step);
     const o = await open({ st1: moneyResponses(), st2: [accountsResponse()], before: () => vi.doMock(MONEY_REFRESH, async (orig) => ({ ...(await orig<object>()), fetchMonths })) });
@@ -243,6 +256,7 @@ describe('refreshMonths', () => {
   };
   it.each<[string, ReadStep, [string, string]]>([
     ['success', ok, ['✓ Months read', 'good']],
+    ['months Seller Hub did not answer', async () => 2, ['Seller Hub did not answer for 2 months — press again later.', 'bad']],
     ['logged out', loggedOut, ['Log in to Seller Hub first.', 'bad']],
     ['another failure', failed, ['no store', 'bad']],
     ['a throw', thrown, ['broken', 'bad']],
