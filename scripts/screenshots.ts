@@ -298,7 +298,8 @@ function apiCardShot(state: string, status: Record<string, unknown>): Shot {
 
 // ---------------------------------------------------------------- Offers, approvals, returns, claims, Pickup & tickets, GST, shortcuts, help, listing guide
 
-const READ_DAY = dayOf(Date.now());
+// the page runs at the fixture data's time: the dates below are counted from it
+const READ_DAY = dayOf(FIXTURE_NOW);
 const readDay = (n: number): string => addDaysTo(READ_DAY, n);
 
 /** A store with offers, approvals, return and cancellation insights, claim counts, packets and tickets (one due today). */
@@ -312,9 +313,9 @@ const READ_VIEW = () =>
         { id: 'OFR-FEST-02', title: 'Festive Bonanza', status: 'UPCOMING', part: 'NOT_OPTED_IN', start: readDay(6), end: readDay(12), share: 50, opted: 410, tier: { min: 199, max: 999, pct: 15 } },
       ]),
       ...approvalResponses({ ALL: 4, APPROVED: 2, RESUBMISSION_REQUIRED: 1, APPROVAL_PENDING: 1, DISAPPROVED: 0 }, [
-        { id: 'REQ-1041', brand: 'Rangrezz', vertical: 'kurta', status: 'RESUBMISSION_REQUIRED', comment: 'Upload the brand authorisation letter', created: Date.now() - 20 * 86_400_000, updated: Date.now() - 2 * 86_400_000 },
-        { id: 'REQ-1033', brand: 'Rangrezz', vertical: 't_shirt', status: 'APPROVED', created: Date.now() - 40 * 86_400_000, updated: Date.now() - 35 * 86_400_000 },
-        { id: 'REQ-1050', brand: 'Asha Home', vertical: 'mug', status: 'APPROVAL_PENDING', created: Date.now() - 86_400_000 },
+        { id: 'REQ-1041', brand: 'Rangrezz', vertical: 'kurta', status: 'RESUBMISSION_REQUIRED', comment: 'Upload the brand authorisation letter', created: FIXTURE_NOW - 20 * 86_400_000, updated: FIXTURE_NOW - 2 * 86_400_000 },
+        { id: 'REQ-1033', brand: 'Rangrezz', vertical: 't_shirt', status: 'APPROVED', created: FIXTURE_NOW - 40 * 86_400_000, updated: FIXTURE_NOW - 35 * 86_400_000 },
+        { id: 'REQ-1050', brand: 'Asha Home', vertical: 'mug', status: 'APPROVAL_PENDING', created: FIXTURE_NOW - 86_400_000 },
       ]),
       insightResponse('ret', [{ delivered_units: 412, return_units: 61, return_amount: 30450 }]),
       insightResponse('ret', [{ reason: 'SIZE_OR_FIT_ISSUE', return_units: 33, return_amount: 16400 }, { reason: 'QUALITY_ISSUE', return_units: 15, return_amount: 7200 }, { reason: 'NOT_AS_DESCRIBED', return_units: 9, return_amount: 4800 }, { reason: 'DAMAGED', return_units: 4, return_amount: 2050 }], 'reason'),

@@ -253,6 +253,8 @@ let saving = false;
 async function save(host: AiListingHost, section: HTMLElement): Promise<void> {
   if (saving) return;
   saving = true;
+  const button = section.querySelector<HTMLButtonElement>('[data-act="save"]');
+  if (button) button.disabled = true;
   try {
     page().readForm(section);
     const listing = state.listing;
@@ -268,6 +270,8 @@ async function save(host: AiListingHost, section: HTMLElement): Promise<void> {
     page().draw(host);
   } finally {
     saving = false;
+    // a failed save leaves the same button on screen: it works again
+    if (button) button.disabled = false;
   }
 }
 

@@ -59,6 +59,8 @@ export function installHandlers(state: PortalState): void {
       return;
     }
     if (el.getAttribute('data-pact') === 'reload') {
+      // a load runs: its own end shows the numbers (the button is off meanwhile)
+      if (state.busy) return;
       forget(state);
       void redraw(state).then(() => {
         const failure = loadFailure(state);

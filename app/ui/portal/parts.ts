@@ -15,11 +15,11 @@ export const isFk = (cfg: EditionConfig | undefined): boolean => cfg?.key === 'f
 
 const target = (to: string | undefined): string => (to ? ` data-pgo="${esc(to)}"` : '');
 
-/** The page header: crumb, title, optional sub-line (markup) and the Refresh button. */
-export function head(cfg: EditionConfig, view: PageView, title: string, sub?: string): string {
+/** The page header: crumb, title, optional sub-line (markup) and the Refresh button, off while the numbers load. */
+export function head(cfg: EditionConfig, view: PageView, title: string, sub?: string, loading = false): string {
   return `<header class="p-head"><div><div class="p-crumb">${esc(cfg.appName)} · Portal tool · ${esc(view.storeName)}</div>`
     + `<h1>${esc(title)}</h1>${sub ? `<p class="p-sub">${sub}</p>` : ''}</div>`
-    + `<button type="button" class="p-btn" data-pact="reload">⟳ Refresh</button></header>`;
+    + `<button type="button" class="p-btn" data-pact="reload"${loading ? ' disabled' : ''}>⟳ Refresh</button></header>`;
 }
 
 export interface TileSpec {

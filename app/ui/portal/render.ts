@@ -54,7 +54,7 @@ export async function render(state: PortalState, id: string): Promise<void> {
   if (NUMBER_PAGES.includes(id) && !hasResult(state)) {
     const section = document.getElementById(`page-${id}`);
     const cfg = globalThis.CFG;
-    if (section && cfg) section.innerHTML = head(cfg, pageView(), TITLES[id] ?? '') + LOADING;
+    if (section && cfg) section.innerHTML = head(cfg, pageView(), TITLES[id] ?? '', undefined, true) + LOADING;
     await ensure(state);
   }
   draw(state, id);

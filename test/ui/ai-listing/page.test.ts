@@ -386,6 +386,8 @@ describe('the listing editor', () => {
     o.button('Write my listing').click();
     await o.flush();
     o.button('Save to My listings').click();
+    // the button is off while the save runs
+    expect(o.button('Save to My listings').disabled).toBe(true);
     o.button('Save to My listings').click();
     slow.resolve(undefined);
     await o.flush();

@@ -110,4 +110,32 @@ describe('the Flipkart API card', () => {
     expect(card().querySelector('.fk-api-t')!.textContent).toContain('fetch failed');
     expect(o.ws.fk.api).toEqual({ ok: false, state: 'error', message: 'fetch failed' });
   });
+
+  it('Save is off while it runs, and a status check asked before the save never overwrites what the save answered', async () => {
+    let release!: (status: unknown) => void;
+    let saved!: (status: unknown) => void;
+    let saves = 0;
+    const o = await openHub({
+      handlers: {
+        'fk:api-status': () => new Promise((done) => (release = done)),
+        'fk:api-save': () => (saves++, new Promise((done) => (saved = done))),
+      },
+    });
+    o.router.openPage('fetch');
+    await advance(10);
+    const card = () => document.querySelector('#page-fk-fetch .fk-api') as HTMLElement;
+    card().querySelector<HTMLInputElement>('#fkApiId')!.value = 'app-1';
+    card().querySelector<HTMLInputElement>('#fkApiSecret')!.value = 's3cret';
+    const button = card().querySelector<HTMLButtonElement>('[data-fkapi="save"]')!;
+    button.click();
+    expect(button.disabled).toBe(true);
+    button.click();
+    await advance(10);
+    saved({ ok: true, state: 'connected' });
+    await advance(10);
+    // the check asked while no key was saved answers late
+    release({ ok: false, state: 'none', message: 'No API key saved on this PC' });
+    await advance(10);
+    expect([saves, card().querySelector('.fk-pill')!.textContent, o.ws.fk.api, button.disabled]).toEqual([1, 'Connected', { ok: true, state: 'connected' }, false]);
+  });
 });

@@ -150,6 +150,19 @@ describe('the Report Centre step', () => {
     expect([rc(o)!.ym, rc(o)!.items.length, log.requested.length]).toEqual(['2025-02', 3, 3]);
   });
 
+  it('a store change while Report Centre opens asks for nothing and keeps nothing in the store switched to', async () => {
+    const o = await setUp();
+    const log = fakeSync(() => []);
+    const run = o.dv().scriptAnswer!;
+    o.dv().scriptAnswer = (code) => {
+      // the helper arrives once the page has loaded: the store changed during that load
+      if (code === 'void 0') o.ws.gen += 1;
+      return run(code);
+    };
+    expect(await step(o)).toBe('failed: stopped');
+    expect([log.requested, log.plans, o.hub.data.settings?.rc]).toEqual([[], [], undefined]);
+  });
+
   it('keeps each seller account of the store apart; a record of the one-for-all form reads as none', async () => {
     const o = await setUp();
     // the old form: one record for every account of the store

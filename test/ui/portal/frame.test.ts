@@ -362,6 +362,27 @@ describe('Meesho numbers through the account service', () => {
     expect(toasts().at(-1)).toBe('bad: the extension read failed');
   });
 
+  it('Refresh is off while the numbers load: a second press reads nothing more and no failure shows before the load ends', async () => {
+    const releases: ((value: unknown) => void)[] = [];
+    const { page } = await openApp(MEESHO_CFG, { 'data:msync': () => new Promise((done) => releases.push(done)) });
+    showSellerTab('sup1');
+    globalThis.go('dash');
+    await page.flush();
+    releases.shift()?.(reply());
+    await page.flush();
+    click('[data-pact="reload"]', section('dash'));
+    await page.flush();
+    const button = section('dash').querySelector<HTMLButtonElement>('[data-pact="reload"]')!;
+    expect(button.disabled).toBe(true);
+    button.click();
+    await page.flush();
+    expect([releases.length, toasts()]).toEqual([1, []]);
+    releases.shift()?.(reply());
+    await page.flush();
+    expect([releases.length, toasts()]).toEqual([0, ['Numbers refreshed.']]);
+    expect(section('dash').querySelector<HTMLButtonElement>('[data-pact="reload"]')!.disabled).toBe(false);
+  });
+
   it('switching store on the Dashboard loads the new store first; a slow load of the old store never draws on it', async () => {
     let release: (value: unknown) => void = () => undefined;
     const { page } = await openApp(MEESHO_CFG, {

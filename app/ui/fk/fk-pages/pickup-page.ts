@@ -87,11 +87,14 @@ function packetsCard(): Markup {
   return html`<div class="fk-card"><div class="fk-card-head"><h3>${raw(a.I.truck ?? '')} Packets</h3><div class="fk-chips">${chip('dispatch', 'Waiting for pickup')}${chip('transit', 'In transit')}</div></div><div class="fk-hint">${line}${lateCount ? html` <b class="fk-neg">${a.num(lateCount)} late.</b>` : ''}</div>${tools(PAGE, controls, `${a.num(rows.length)} of ${a.num(all.length)} packets`, 'Search order ID, tracking ID or SKU')}${body}</div>`;
 }
 
+/** Which form is drawn: the store, the seller and the ticket it edits (empty when it adds). */
+const formKey = (t: Ticket | null): string => `${globalThis.cur?.() ?? ''}|${api().sellerId() || '_'}|${t?.id ?? ''}`;
+
 function formCard(list: readonly Ticket[]): Markup {
   const a = api();
   const t = editing(list, M.st.ticketEdit);
   const opt = (values: readonly string[], on: string) => values.map((v) => html`<option value="${v}"${v === on ? raw(' selected') : ''}>${v}</option>`);
-  return html`<div class="fk-card"><h3>${t ? 'Edit ticket' : 'Add a ticket'}</h3><form class="fk-form" data-tform><label>Ticket ID<input name="ticket" required placeholder="e.g. 24839102" value="${t?.ticket ?? ''}"></label><label>Type<select name="type">${opt(TKT_TYPES, t?.type ?? TKT_TYPES[0])}</select></label><label>Status<select name="status">${opt(TKT_ST, t && (TKT_ST as readonly string[]).includes(t.status) ? t.status : 'Open')}</select></label><label>Check again on<input type="date" name="next" value="${t ? t.next || a.addDays(2) : a.addDays(2)}"></label><label class="fk-wide">Order IDs / tracking IDs<input name="orders" placeholder="OD…, FMPC… (comma separated)" value="${t?.orders ?? ''}"></label><label class="fk-wide">Notes (what you asked, what Flipkart said)<textarea name="notes" rows="3">${t?.notes ?? ''}</textarea></label><div class="fk-form-acts"><button type="submit" class="fk-btn primary">${t ? 'Save changes' : 'Add ticket'}</button>${
+  return html`<div class="fk-card"><h3>${t ? 'Edit ticket' : 'Add a ticket'}</h3><form class="fk-form" data-tform data-key="${formKey(t)}"><label>Ticket ID<input name="ticket" required placeholder="e.g. 24839102" value="${t?.ticket ?? ''}"></label><label>Type<select name="type">${opt(TKT_TYPES, t?.type ?? TKT_TYPES[0])}</select></label><label>Status<select name="status">${opt(TKT_ST, t && (TKT_ST as readonly string[]).includes(t.status) ? t.status : 'Open')}</select></label><label>Check again on<input type="date" name="next" value="${t ? t.next || a.addDays(2) : a.addDays(2)}"></label><label class="fk-wide">Order IDs / tracking IDs<input name="orders" placeholder="OD…, FMPC… (comma separated)" value="${t?.orders ?? ''}"></label><label class="fk-wide">Notes (what you asked, what Flipkart said)<textarea name="notes" rows="3">${t?.notes ?? ''}</textarea></label><div class="fk-form-acts"><button type="submit" class="fk-btn primary">${t ? 'Save changes' : 'Add ticket'}</button>${
     t ? html` <button type="button" class="fk-btn" data-tcancel>Cancel</button>` : ''
   }<span class="fk-spacer"></span><button type="button" class="fk-btn" data-hub="home-page">Open Seller Hub (Help is at the bottom right)</button></div></form></div>`;
 }
@@ -133,8 +136,25 @@ export function pickupMarkup(): Markup {
   return html`${head}${tiles}${dueNote}${packetsCard()}${formCard(list)}${ticketsCard(list, today)}`;
 }
 
+/** Set by the page's own actions that end with an empty form (a ticket saved). */
+let freshForm = false;
+
+/**
+ * Draws the page. What the seller typed in the ticket form stays when the same form is drawn
+ * again (a redraw at the end of a refresh or of Fetch data); after a save the form starts empty.
+ */
 export function drawPickup(section: HTMLElement): void {
+  const before = section.querySelector<HTMLFormElement>('form[data-tform]');
+  const typed = before && !freshForm ? { key: before.dataset.key ?? '', fields: readForm(before) } : null;
+  freshForm = false;
   section.innerHTML = pickupMarkup().text;
+  const after = section.querySelector<HTMLFormElement>('form[data-tform]');
+  if (typed && after && after.dataset.key === typed.key) {
+    for (const name of FORM_FIELDS) {
+      const field = after.elements.namedItem(name);
+      if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement || field instanceof HTMLTextAreaElement) field.value = typed.fields[name];
+    }
+  }
   bindPickup(section);
 }
 
@@ -164,6 +184,7 @@ async function submit(form: HTMLFormElement): Promise<void> {
   if (button) button.disabled = false;
   if (!report(result, TICKET_SAVED)) return;
   if (M.st.ticketEdit === editId) M.st.ticketEdit = null;
+  freshForm = true;
   redraw();
 }
 

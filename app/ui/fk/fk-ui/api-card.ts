@@ -40,6 +40,9 @@ function stateMarkup(status: ApiStatus | undefined): Markup {
 
 /** The status check under way, so draws while none is known ask once. */
 let asking: Promise<ApiStatus> | null = null;
+/** Counts the saves: a check asked before a save keeps no answer, the save's own answer stands. */
+let saves = 0;
+let saving = false;
 
 /** The card's markup; a drawing without a known status starts the status check unless one runs. */
 export function apiCard(): string {
@@ -64,6 +67,7 @@ export function apiStatus(): Promise<ApiStatus> {
 }
 
 async function askStatus(): Promise<ApiStatus> {
+  const asked = saves;
   let status: ApiStatus;
   try {
     status = asStatus(await globalThis.tarv.market('fk:api-status'));
@@ -71,6 +75,7 @@ async function askStatus(): Promise<ApiStatus> {
     status = { state: 'error', message: error instanceof Error ? error.message : String(error) };
   }
   if (isRecord(status) && !status.state && status.ok === false) status = { ...status, state: 'error' };
+  if (asked !== saves) return WS.fk.api ?? status;
   WS.fk.api = status;
   redraw();
   return status;
@@ -83,13 +88,20 @@ async function check(): Promise<void> {
 }
 
 async function save(): Promise<void> {
+  if (saving) return;
   const id = document.getElementById('fkApiId') as HTMLInputElement | null;
   const secret = document.getElementById('fkApiSecret') as HTMLInputElement | null;
+  const button = document.querySelector<HTMLButtonElement>('[data-fkapi="save"]');
+  saving = true;
+  if (button) button.disabled = true;
   let answer: unknown;
   try {
     answer = await globalThis.tarv.market('fk:api-save', id?.value ?? '', secret?.value ?? '');
   } catch (error) {
     answer = { ok: false, message: error instanceof Error ? error.message : String(error) };
+  } finally {
+    saving = false;
+    if (button) button.disabled = false;
   }
   if (secret) secret.value = '';
   const status = asStatus(answer);
@@ -98,7 +110,7 @@ async function save(): Promise<void> {
     globalThis.toast(status.message || 'Error', 'bad');
     return;
   }
-
+  saves += 1;
   WS.fk.api = status;
   if (status.state === 'connected') globalThis.toast('Flipkart API connected', 'good');
   else globalThis.toast(`Saved — ${status.message || status.state}`, status.ok ? 'good' : '');

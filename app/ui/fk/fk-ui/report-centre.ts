@@ -8,6 +8,7 @@ import { monthName, num } from './format';
 import { hubCall } from './hub';
 import { readPageFile } from './read-text';
 import { REG } from './registry';
+import { keepJob } from './refresh';
 import { reloadData, setSetting } from './store';
 import { pause } from './waits';
 import { WS } from './workspace';
@@ -198,9 +199,12 @@ export async function reportCentre(job: Job = startJob()): Promise<string> {
   }
   await visit('metrics/report-centre', null, 6000);
   if (!dataWv()) throw new Error(NO_STORE);
+  // nothing is asked for or pressed in the Seller Hub of a store or account switched to meanwhile
+  keepJob(job);
   await runInView(script);
   const month = previousMonth(WS.now());
   await reloadData();
+  keepJob(job);
   const rc = rcFor(rcOf(settings(WS.fk.data).rc, sellerKey(WS.fk.data)), month);
   const fresh = rc.items.length === 0;
   const done = rc.items.filter((item) => item.st === 'downloaded').map((item) => item.key);

@@ -155,6 +155,18 @@ describe('the ticket form', () => {
     expect(calls.setSetting).toHaveBeenCalledTimes(1);
   });
 
+  it('what is typed stays through a redraw the page did not ask for (the end of a refresh); a saved ticket leaves the form empty', async () => {
+    await setup();
+    const value = (name: string) => (form().elements.namedItem(name) as HTMLInputElement).value;
+    fill({ ticket: 'T-9', next: '', notes: 'half <b>typed</b>' });
+    globalThis.FKP!.render('pickup', section, kit.api);
+    expect([value('ticket'), value('next'), value('notes')]).toEqual(['T-9', '', 'half <b>typed</b>']);
+    form().requestSubmit();
+    await settle();
+    expect(stored().map((t) => [t.ticket, t.next])).toEqual([['T-9', '']]);
+    expect([value('ticket'), value('next'), value('notes')]).toEqual(['', '2025-03-16', '']);
+  });
+
   it('after a seller change the open edit becomes "Add a ticket" and saving adds to that seller; each seller sees its own', async () => {
     await setup({ tickets: { [OWN_SELLER]: [{ id: 'a1', ticket: 'A-1', type: 'Payment issue', status: 'Open', next: '2025-03-20', orders: '', notes: '', raised: '2025-03-01' }] } });
     press('[data-tedit="a1"]');
