@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListingCopy } from '../../../../app/common/fk-records';
 import { learnt, profit, seedInputs, weight, type CalcInputs, type PnlMonth } from '../../../../app/ui/fk/fk-pages/calc-rules';
 import { FIXTURE_NOW } from '../../../support/fk-store-data';
+import { monthResponse, USUAL_MONTH } from '../../../support/fk-money-data';
 import { toolsApi, toolsView, type ListingSpec } from '../../../support/page/fk-tools';
 
 const NO_MONTH = learnt([], []);
@@ -196,6 +197,24 @@ describe('the calculator page', () => {
     list.value = 'L1';
     list.dispatchEvent(new Event('change', { bubbles: true }));
     expect([$('[data-calc="price"]').value, $('[data-calc="fixed"]').value]).toEqual(['799', '199']);
+  });
+
+  it("learns from the seller's own captured Earnings Summary through the workspace: a month of 20 net units is passed over", async () => {
+    vi.resetModules();
+    document.body.innerHTML = '<main id="pages"><section id="page-fk-calc"></section></main>';
+    section = document.getElementById('page-fk-calc')!;
+    await import('../../../../app/ui/fk/fk-pages/index');
+    const running = { ...USUAL_MONTH, grossUnits: 30, netUnits: 20, commission: -9_000, forwardShip: -9_000 };
+    const months = [monthResponse('2025-03', running, { to: '2025-03-13' }), monthResponse('2025-02', USUAL_MONTH)];
+    const kit = await toolsApi(toolsView(SPECS, months));
+    (await import('../../../../app/ui/fk/fk-money/index')).registerMoney();
+    globalThis.FKP!.render('calc', section, kit.api);
+    const boxes = ['commPct', 'fixed', 'ship', 'revShip', 'rvp', 'rto', 'ads'].map((key) => $(`[data-calc="${key}"]`).value);
+    // 3,500 on 35,000; 2,800 over 78 pieces sent; 1,200 other fees over 70 kept; 1,200 over 12 returns; 8 and 12 of 100; 1,500 ads over 70
+    expect(boxes).toEqual(['10', '17', '36', '100', '12', '8', '21']);
+    expect(section.textContent).toContain('(from your Feb 2025)');
+    expect(section.textContent).toContain('your last month: ₹21');
+    expect(section.textContent).toContain('The rates start from your own Feb 2025 numbers');
   });
 
   it('shows no SKU list without listings', async () => {
