@@ -4,7 +4,7 @@
 // (typing redraws only the result card, a SKU fills the boxes, boxes seeded once per page life).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListingCopy } from '../../../../app/common/fk-records';
-import { learnt, profit, seedInputs, weight, type CalcInputs, type PnlMonth } from '../../../../app/ui/fk/fk-pages/calc-rules';
+import { fillFrom, learnt, profit, seedInputs, weight, type CalcInputs, type PnlMonth } from '../../../../app/ui/fk/fk-pages/calc-rules';
 import { FIXTURE_NOW } from '../../../support/fk-store-data';
 import { monthResponse, USUAL_MONTH } from '../../../support/fk-money-data';
 import { toolsApi, toolsView, type ListingSpec } from '../../../support/page/fk-tools';
@@ -83,6 +83,15 @@ describe('weight slab', () => {
 
   it('turns inches into centimetres: 10 × 8 × 4 inch is 1.05 kg volumetric', () => {
     expect(weight(boxes({ l: '10', b: '8', h: '4', du: 'in' })).volumetric.toFixed(2)).toBe('1.05');
+  });
+
+  it("fills a listing's kilograms and centimetres in the units chosen, so its slab stays the same", () => {
+    const listing: ListingCopy = { id: 'L', sku: 'S', weight: 0.35, dims: [25, 20, 10] };
+    for (const units of [{ wu: 'kg', du: 'cm' }, { wu: 'g', du: 'in' }]) {
+      const filled = fillFrom(boxes(units), listing, false);
+      expect([filled.wu, filled.du, filled.kg]).toEqual([units.wu, units.du, units.wu === 'g' ? '350' : '0.35']);
+      expect(weight(filled)).toMatchObject({ packed: 0.35, charged: expect.closeTo(1, 9), slab: 1 });
+    }
   });
 });
 
@@ -177,7 +186,8 @@ describe('the calculator page', () => {
     list.dispatchEvent(new Event('change', { bubbles: true }));
     expect(calls.render).toHaveBeenCalled();
     const value = (key: string) => $(`[data-calc="${key}"]`).value;
-    expect(['price', 'kg', 'l', 'b', 'h', 'wu', 'du', 'fixed'].map(value)).toEqual(['650', '0.35', '25', '20', '3', 'g', 'cm', '0']);
+    // 0.35 kg shows as 350 in the grams the seller chose
+    expect(['price', 'kg', 'l', 'b', 'h', 'wu', 'du', 'fixed'].map(value)).toEqual(['650', '350', '25', '20', '3', 'g', 'cm', '0']);
     expect($<HTMLSelectElement>('[data-calc-sku]').value).toBe('L2');
   });
 
