@@ -242,7 +242,7 @@ export function fillFrom(c: CalcInputs, listing: ListingCopy, settle: boolean): 
   return {
     ...c,
     price: price ? String(price) : '',
-    fixed: settle && esp && price ? String(price - esp) : c.fixed,
+    fixed: settle && esp && price ? String(Math.round((price - esp) * 100) / 100) : c.fixed,
     kg: kg ? String(c.wu === 'g' ? Math.round(kg * 1e6) / 1e3 : kg) : '',
     l: dim(0),
     b: dim(1),

@@ -92,6 +92,8 @@ describe('weight slab', () => {
       expect([filled.wu, filled.du, filled.kg]).toEqual([units.wu, units.du, units.wu === 'g' ? '350' : '0.35']);
       expect(weight(filled)).toMatchObject({ packed: 0.35, charged: expect.closeTo(1, 9), slab: 1 });
     }
+    // on a settlement account the fees box gets the gap to the paisa, with no float noise
+    expect(fillFrom(boxes({}), { ...listing, ssp: 999.9, esp: 250.3 }, true).fixed).toBe('749.6');
   });
 });
 
