@@ -621,6 +621,21 @@ describe('page chrome and the records handed on', () => {
     expect(hubTab()?.url).toBe('https://seller.flipkart.com/index.html#dashboard/x');
   });
 
+  it('with two Seller Hub tabs open, hub runs its script in the first and hubWcId names that same tab', async () => {
+    let api: Api | null = null;
+    const fkp: StoreToolPages = { PAGES: [], render: vi.fn(), onClick: () => false, setApi: (a) => (api = a as Api) };
+    const { page } = await open({ fkp });
+    globalThis.openTab('https://seller.flipkart.com/index.html#dashboard/addListings/single', { background: true });
+    const [first, second] = page.webviews.views;
+    first.scriptAnswer = () => 'first';
+    second.scriptAnswer = () => 'second';
+    expect(await api!.hub('function () {}')).toBe('first');
+    expect(api!.hubWcId()).toBe(first.getWebContentsId());
+    // once the first tab leaves Seller Hub, both move to the second
+    await first.loadURL('https://www.flipkart.com/');
+    expect([await api!.hub('function () {}'), api!.hubWcId()]).toEqual(['second', second.getWebContentsId()]);
+  });
+
   it('FKAPI is published with the Health pages, with its members in order, and the Health events reach them', async () => {
     const fkh: HealthPages = { PAGES: ['health'], MENU: [], render: vi.fn(), onEvent: vi.fn(), reset: vi.fn() };
     const { stub, ws } = await open({ fkh });

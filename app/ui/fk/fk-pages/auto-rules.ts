@@ -215,6 +215,7 @@ export const RUN_TEXTS = {
   getting: 'Getting the helper ready…',
   notLoaded: 'The Listing Helper did not load on Seller Hub — open Listings on the right and press Run again.',
   started: 'Started.',
+  stopped: 'Run stopped: the store or its Seller Hub tab changed — press Run again.',
 } as const;
 
 export const notTaken = (what: string): string => `The helper did not take ${what} — open Listings on the right and press Run again.`;

@@ -17,6 +17,7 @@ import {
   isProEntry,
   runAuto,
   runBar,
+  RUN_TEXTS,
   SETTINGS_START,
   settingsOf,
   statusText,
@@ -258,14 +259,23 @@ function setStatus(section: HTMLElement, text: string): void {
   if (status) status.innerHTML = lines(text).text;
 }
 
-/** The store and seller a piece of work started with, and its Seller Hub tab. */
-function job(): { wcId: number; sameStore: () => boolean; alive: () => boolean } {
+/**
+ * The store and seller a piece of work started with, and its Seller Hub tab: the one of that
+ * moment, or, when the store had none yet, the first one that then opens.
+ */
+function job(): { wcId: () => number; sameStore: () => boolean; alive: () => boolean } {
   const a = api();
   const store = globalThis.cur?.() ?? '';
   const seller = a.sellerId();
-  const wcId = a.hubWcId();
+  let wcId = a.hubWcId();
   const sameStore = (): boolean => (globalThis.cur?.() ?? '') === store && a.sellerId() === seller;
-  return { wcId, sameStore, alive: () => sameStore() && wcId !== 0 && a.hubWcId() === wcId };
+  const alive = (): boolean => {
+    if (!sameStore()) return false;
+    const now = a.hubWcId();
+    if (!wcId) wcId = now;
+    return now === wcId;
+  };
+  return { wcId: () => wcId, sameStore, alive };
 }
 
 async function choosePhotos(section: HTMLElement, which: 'front' | 'other'): Promise<void> {
@@ -293,7 +303,7 @@ async function run(section: HTMLElement): Promise<void> {
   if (button) button.disabled = true;
   const work = job();
   try {
-    await runAuto({
+    const end = await runAuto({
       settings: settings(),
       chosen,
       front: [...AU.front],
@@ -302,12 +312,13 @@ async function run(section: HTMLElement): Promise<void> {
       act: (steps: HelperStep[]) => auDo(steps, 'pro'),
       check: auCheck,
       openHub: (route) => a.openHub(route),
-      setFiles: (selector, paths) => setFiles(work.wcId, selector, paths),
+      setFiles: (selector, paths) => setFiles(work.wcId(), selector, paths),
       sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
       status: (text) => setStatus(section, text),
       toast: (text, kind) => a.toast(text, kind),
       alive: work.alive,
     });
+    if (end === 'stopped') setStatus(section, RUN_TEXTS.stopped);
   } finally {
     AU.preparing = false;
     const now = section.querySelector<HTMLButtonElement>('[data-au="run"]');

@@ -225,18 +225,25 @@ export function skuEntries(list: readonly ListingCopy[], rs: (n: number) => stri
 
 /**
  * The boxes after choosing a listing: its price, on a settlement account its fee gap, its package
- * weight and size; the unit lists keep their choice.
+ * weight and size; the unit lists keep their choice, so the listing's kilograms and centimetres
+ * are written in the units chosen.
  */
 export function fillFrom(c: CalcInputs, listing: ListingCopy, settle: boolean): CalcInputs {
   const price = priceOf(listing);
   const esp = num(listing.esp);
   const dims = Array.isArray(listing.dims) ? listing.dims : [];
-  const dim = (i: number): string => (num(dims[i]) ? String(num(dims[i])) : '');
+  const kg = num(listing.weight);
+  // ten significant digits: the inches give back the centimetres, so the slab cannot move
+  const dim = (i: number): string => {
+    const cm = num(dims[i]);
+    if (!cm) return '';
+    return String(c.du === 'in' ? Number((cm / 2.54).toPrecision(10)) : cm);
+  };
   return {
     ...c,
     price: price ? String(price) : '',
-    fixed: settle && esp && price ? String(price - esp) : c.fixed,
-    kg: num(listing.weight) ? String(num(listing.weight)) : '',
+    fixed: settle && esp && price ? String(Math.round((price - esp) * 100) / 100) : c.fixed,
+    kg: kg ? String(c.wu === 'g' ? Math.round(kg * 1e6) / 1e3 : kg) : '',
     l: dim(0),
     b: dim(1),
     h: dim(2),

@@ -315,10 +315,29 @@ describe('the panel over the widget', () => {
       await click('[data-au="run"]');
       installListingHelper();
       change();
-      await vi.advanceTimersByTimeAsync(8000);
+      await vi.advanceTimersByTimeAsync(1000);
+      // the status says the run ended, not that it is still getting ready
+      expect(status()).toBe('Run stopped: the store or its Seller Hub tab changed — press Run again.');
+      await vi.advanceTimersByTimeAsync(7000);
       expect(setFileCalls(h)).toHaveLength(1);
       expect(acts(h).filter((op) => op === 'act')).toHaveLength(1);
     }
+  });
+
+  it('a Run pressed before the Seller Hub tab is known goes on in the tab that then opens, and only there', async () => {
+    const h = await setup();
+    await ready(h);
+    const widget = document.getElementById(HOST_ID)!;
+    widget.remove();
+    wcId = 0;
+    await click('[data-au="run"]');
+    expect(h.openHub).toHaveBeenCalledWith('listingsInProgress');
+    await vi.advanceTimersByTimeAsync(3000);
+    wcId = 9;
+    document.body.appendChild(widget);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(setFileCalls(h).slice(1).map((c) => [c[1], c[2]])).toEqual([[9, '#fFront']]);
+    expect(h.toasts.at(-1)).toEqual(['Pexlo started — 2 front photo(s) · 0 other photo(s)', 'good']);
   });
 
   it('polls once at a time and stops when the section is hidden or the split view ends', async () => {

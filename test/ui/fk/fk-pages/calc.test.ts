@@ -4,8 +4,9 @@
 // (typing redraws only the result card, a SKU fills the boxes, boxes seeded once per page life).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListingCopy } from '../../../../app/common/fk-records';
-import { learnt, profit, seedInputs, weight, type CalcInputs, type PnlMonth } from '../../../../app/ui/fk/fk-pages/calc-rules';
+import { fillFrom, learnt, profit, seedInputs, weight, type CalcInputs, type PnlMonth } from '../../../../app/ui/fk/fk-pages/calc-rules';
 import { FIXTURE_NOW } from '../../../support/fk-store-data';
+import { monthResponse, USUAL_MONTH } from '../../../support/fk-money-data';
 import { toolsApi, toolsView, type ListingSpec } from '../../../support/page/fk-tools';
 
 const NO_MONTH = learnt([], []);
@@ -82,6 +83,17 @@ describe('weight slab', () => {
 
   it('turns inches into centimetres: 10 × 8 × 4 inch is 1.05 kg volumetric', () => {
     expect(weight(boxes({ l: '10', b: '8', h: '4', du: 'in' })).volumetric.toFixed(2)).toBe('1.05');
+  });
+
+  it("fills a listing's kilograms and centimetres in the units chosen, so its slab stays the same", () => {
+    const listing: ListingCopy = { id: 'L', sku: 'S', weight: 0.35, dims: [25, 20, 10] };
+    for (const units of [{ wu: 'kg', du: 'cm' }, { wu: 'g', du: 'in' }]) {
+      const filled = fillFrom(boxes(units), listing, false);
+      expect([filled.wu, filled.du, filled.kg]).toEqual([units.wu, units.du, units.wu === 'g' ? '350' : '0.35']);
+      expect(weight(filled)).toMatchObject({ packed: 0.35, charged: expect.closeTo(1, 9), slab: 1 });
+    }
+    // on a settlement account the fees box gets the gap to the paisa, with no float noise
+    expect(fillFrom(boxes({}), { ...listing, ssp: 999.9, esp: 250.3 }, true).fixed).toBe('749.6');
   });
 });
 
@@ -176,7 +188,8 @@ describe('the calculator page', () => {
     list.dispatchEvent(new Event('change', { bubbles: true }));
     expect(calls.render).toHaveBeenCalled();
     const value = (key: string) => $(`[data-calc="${key}"]`).value;
-    expect(['price', 'kg', 'l', 'b', 'h', 'wu', 'du', 'fixed'].map(value)).toEqual(['650', '0.35', '25', '20', '3', 'g', 'cm', '0']);
+    // 0.35 kg shows as 350 in the grams the seller chose
+    expect(['price', 'kg', 'l', 'b', 'h', 'wu', 'du', 'fixed'].map(value)).toEqual(['650', '350', '25', '20', '3', 'g', 'cm', '0']);
     expect($<HTMLSelectElement>('[data-calc-sku]').value).toBe('L2');
   });
 
@@ -196,6 +209,24 @@ describe('the calculator page', () => {
     list.value = 'L1';
     list.dispatchEvent(new Event('change', { bubbles: true }));
     expect([$('[data-calc="price"]').value, $('[data-calc="fixed"]').value]).toEqual(['799', '199']);
+  });
+
+  it("learns from the seller's own captured Earnings Summary through the workspace: a month of 20 net units is passed over", async () => {
+    vi.resetModules();
+    document.body.innerHTML = '<main id="pages"><section id="page-fk-calc"></section></main>';
+    section = document.getElementById('page-fk-calc')!;
+    await import('../../../../app/ui/fk/fk-pages/index');
+    const running = { ...USUAL_MONTH, grossUnits: 30, netUnits: 20, commission: -9_000, forwardShip: -9_000 };
+    const months = [monthResponse('2025-03', running, { to: '2025-03-13' }), monthResponse('2025-02', USUAL_MONTH)];
+    const kit = await toolsApi(toolsView(SPECS, months));
+    (await import('../../../../app/ui/fk/fk-money/index')).registerMoney();
+    globalThis.FKP!.render('calc', section, kit.api);
+    const boxes = ['commPct', 'fixed', 'ship', 'revShip', 'rvp', 'rto', 'ads'].map((key) => $(`[data-calc="${key}"]`).value);
+    // 3,500 on 35,000; 2,800 over 78 pieces sent; 1,200 other fees over 70 kept; 1,200 over 12 returns; 8 and 12 of 100; 1,500 ads over 70
+    expect(boxes).toEqual(['10', '17', '36', '100', '12', '8', '21']);
+    expect(section.textContent).toContain('(from your Feb 2025)');
+    expect(section.textContent).toContain('your last month: ₹21');
+    expect(section.textContent).toContain('The rates start from your own Feb 2025 numbers');
   });
 
   it('shows no SKU list without listings', async () => {
