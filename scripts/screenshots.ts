@@ -1163,6 +1163,8 @@ export interface ScreenshotOptions {
   root?: string;
   /** Build dist/ first (the page shown is the built one). */
   build?: boolean;
+  /** Only the shots whose name holds one of these texts; every shot when empty. */
+  only?: readonly string[];
 }
 
 /** Builds the page, takes every shot and resolves to the files written. */
@@ -1173,7 +1175,9 @@ export async function takeScreenshots(options: ScreenshotOptions): Promise<strin
   mkdirSync(outDir, { recursive: true });
   const files: string[] = [];
   try {
+    const only = options.only ?? [];
     for (const shot of SHOTS) {
+      if (only.length && !only.some((part) => shot.name.includes(part))) continue;
       const opened = await openAppPage(atFixtureTime(shot.options));
       try {
         await shot.prepare(opened.page);
