@@ -161,6 +161,29 @@ describe('the label search', () => {
     expect([o.ws.fk.page, batches(), calls('fk:label-search')]).toEqual(['labels', 2, []]);
   });
 
+  it('the Dashboard shows the 1-click card and the search box: an empty Search opens the batch list, Enter searches', async () => {
+    const { o, calls } = await open(stores());
+    o.router.openPage('dash');
+    await advance(300);
+    const dash = $('#page-fk-dash')!;
+    expect([...dash.querySelectorAll('.fk-oneclick [data-one]')].map((b) => [b.getAttribute('data-one'), b.textContent])).toEqual([
+      ['rtd', 'Accept + Label + RTD'],
+      ['label', 'Accept + Label only'],
+    ]);
+    expect(dash.querySelector<HTMLInputElement>('#fkLblQ')?.placeholder).toBe('Find a printed label — tracking ID (FMPC…), order ID (OD…), SKU or buyer name');
+    await click('#page-fk-dash [data-lsearch]');
+    expect([o.ws.fk.page, batches(), calls('fk:label-search')]).toEqual(['labels', 2, []]);
+    o.router.openPage('dash');
+    await advance(300);
+    const box = $<HTMLInputElement>('#page-fk-dash #fkLblQ')!;
+    box.value = 'Meera';
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await advance(300);
+    expect([o.ws.fk.page, calls('fk:label-search')]).toEqual(['labels', [['st1', 'Meera', {}]]]);
+    expect(bodyText()).toMatch(/^1 label found for "Meera"/);
+    expect($<HTMLInputElement>('#page-fk-labels #fkLblQ')!.value).toBe('Meera');
+  });
+
   it('Find label: an order cut twice prints the newest copy; one never cut shows the search under All', async () => {
     const twice = (name: string, time: string) => deskBatch(TODAY, time, { name, dir: `C:/L/${name}`, items: [{ page: 3, orderId: 'OD-TWICE', awb: 'A1', sku: 's', name: 'n', courier: 'c', multi: false }] });
     const { o, calls } = await open({ st1: [twice('new', '12:00'), twice('old', '09:00')] });
