@@ -210,4 +210,20 @@ describe('Fake order scan', () => {
     await advance(300);
     expect(toasts().at(-1)).toEqual(['Scan failed', 'bad']);
   });
+
+  it('a store switch while the last scan is read shows the new store\'s scan, not the old one\'s nor none', async () => {
+    const { o, desk, calls } = await open('orders');
+    const report = (id: unknown) => ({ ok: true, counts: { total: 1, red: 0, yellow: 0, green: 1 }, results: [{ level: 'green', score: 0, reasons: [], orderId: `OD-${String(id)}`, sku: 'S', qty: 1, name: 'N', pincode: '1' }], history: 1, at: Date.now() });
+    desk.answer('fk:fos-last', report);
+    desk.hold('fk:fos-last');
+    o.router.openPage('fos');
+    await advance(300);
+    await globalThis.switchStore('st2');
+    await advance(2000);
+    desk.release('fk:fos-last');
+    await advance(300);
+    expect(calls('fk:fos-last')).toEqual([['st1'], ['st2']]);
+    expect(text('#page-fk-fos tbody')).toContain('OD-st2');
+    expect(text('#page-fk-fos')).not.toContain('OD-st1');
+  });
 });
