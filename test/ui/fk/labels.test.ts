@@ -204,6 +204,27 @@ describe('the label search', () => {
     expect($<HTMLInputElement>('#page-fk-labels #fkLblQ')!.value).toBe('OD-NEVER');
   });
 
+  it.each([
+    ['Print all', '.fk-batch [data-printp]', 'fk:print-path'],
+    ['WhatsApp', '.fk-batch [data-sharep]', 'fk:share-paths'],
+    ['one label', '.fk-batch.open [data-lone="print"]', 'fk:label-one'],
+  ])('%s: its button is disabled until the answer comes, so a second press sends nothing', async (_name, selector, channel) => {
+    const { desk, calls } = await open(stores());
+    await click('#page-fk-labels [data-rlx]');
+    desk.hold(channel);
+    const button = $<HTMLButtonElement>(`#page-fk-labels ${selector}`)!;
+    button.click();
+    button.click();
+    await advance(300);
+    expect([calls(channel).length, button.disabled]).toEqual([1, true]);
+    desk.release(channel);
+    await advance(300);
+    expect(button.disabled).toBe(false);
+    button.click();
+    await advance(300);
+    expect(calls(channel)).toHaveLength(2);
+  });
+
   it('one label: a failed cut tells its message; print and share say what happened', async () => {
     const { o, desk } = await open(stores());
     desk.answer('fk:label-one', () => ({ ok: false, message: 'Label file nahi mili' }));
