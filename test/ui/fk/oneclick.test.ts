@@ -313,6 +313,30 @@ describe('the auto label alarm', () => {
     expect(lastToast()).toEqual(['Auto label alarm ON: 09:30, 10:00, 18:00', 'good']);
     expect(t.calls('fk:set-setting').at(-1)).toEqual(['st1', 'alarms', { on: true, times: ['09:30', '10:00', '18:00'], rtd: true }]);
   });
+
+  it('while a change is saved the card\'s controls are disabled, so a second change can\'t write back the old list', async () => {
+    const t = await open();
+    t.o.router.openPage('orders');
+    await advance(300);
+    let stored: Record<string, unknown> = {};
+    let release!: () => void;
+    t.o.stub.setHandler('fk:set-setting', async (_id, key, value) => {
+      await new Promise<void>((done) => (release = done));
+      stored = { ...stored, [String(key)]: value };
+      return { ok: true };
+    });
+    const card = () => document.querySelector<HTMLElement>('#page-fk-orders .fk-alarm')!;
+    card().querySelector<HTMLElement>('[data-alx="14:00"]')!.click();
+    await advance(100);
+    const other = card().querySelector<HTMLButtonElement>('[data-alx="18:00"]')!;
+    expect(other.disabled).toBe(true);
+    other.click();
+    await advance(100);
+    release();
+    await advance(300);
+    expect(t.calls('fk:set-setting').filter((c) => c[1] === 'alarms')).toEqual([['st1', 'alarms', { on: false, times: ['10:00', '18:00'], rtd: true }]]);
+    expect(stored.alarms).toEqual({ on: false, times: ['10:00', '18:00'], rtd: true });
+  });
 });
 
 describe('alarm rules', () => {
