@@ -219,6 +219,24 @@ describe('oneClick', () => {
     expect(toasts().map(([text]) => text)).toContain('Auto run 14:00: ✓ done: 0 accepted · 5 labels');
   });
 
+  it('a store switch while automatic cutting is turned on leaves the new store\'s tabs alone; the run goes on in its own tab', async () => {
+    const t = await open({ script: { accept: [{ n: 2, ok: false }] }, settings: { autoCrop: false } });
+    let release!: () => void;
+    t.o.stub.setHandler('fk:set-setting', () => new Promise((done) => (release = () => done({ ok: true }))));
+    const done = t.run.oneClick(false);
+    await advance(500);
+    await globalThis.switchStore('st2');
+    await advance(2000);
+    const st2Urls = () => (globalThis.STORE.st2?.tabs ?? []).map((tab) => (tab.wv as unknown as StubWebview).calls.filter((c) => c.method === 'loadURL').map((c) => String(c.args[0]))).flat();
+    const before = st2Urls();
+    release();
+    await advance(400_000, 500);
+    expect(await done).toBe(true);
+    expect(t.calls('fk:set-setting')[0]).toEqual(['st1', 'autoCrop', true]);
+    expect(st2Urls().filter((url) => url.includes('active-orders'))).toEqual(before.filter((url) => url.includes('active-orders')));
+    expect(opsOf(t.ops)).toBe('accept,labels');
+  });
+
   it('a tab that names Seller Hub only in its query is not used', async () => {
     const t = await open();
     (t.tab.wv as unknown as StubWebview).loadURL(`https://evil.example/?next=https://seller.flipkart.com/index.html`);

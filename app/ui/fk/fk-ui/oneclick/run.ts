@@ -258,7 +258,8 @@ export async function oneClick(withRtd: boolean, slot?: string): Promise<boolean
     started = true;
     step(r, 'starting…');
     if (startSettings.autoCrop === false) await writeSetting(r, 'autoCrop', true);
-    openHub('active-orders');
+    // the opener works in the store on screen: after a switch the run's own tab is loaded by hubReady
+    if (sameJob(r.job)) openHub('active-orders');
     await pause(ONE.openPause);
     const port = portFinder.find(r.job.storeId);
     if (!port) throw new Error(NO_TAB);
