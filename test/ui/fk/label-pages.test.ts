@@ -152,6 +152,22 @@ describe('Label crop', () => {
     expect(text('#page-fk-labels [data-resbox] h3')).toBe('12 labels ready (4×6) · 12 invoices apart');
   });
 
+  it('a picked crop that answers after a store switch stays with its store: the new store shows no result and keeps its list', async () => {
+    const { o, desk } = await open('labels');
+    desk.answer('fk:crop-pick', () => ({ ...done(), source: 'manual', storeId: undefined }));
+    desk.hold('fk:crop-pick');
+    $('#page-fk-labels [data-croppick]')!.click();
+    await advance(300);
+    await globalThis.switchStore('st2');
+    await advance(2000);
+    const list = o.ws.fk.rl.list;
+    desk.release('fk:crop-pick');
+    await advance(300);
+    expect([o.ws.fk.labelsLast, o.ws.fk.rl.list, text('#page-fk-labels [data-resbox]')]).toEqual([null, list, '']);
+    expect(toasts().some(([t]) => t.includes('labels ready'))).toBe(false);
+    expect($<HTMLButtonElement>('#page-fk-labels [data-croppick]')!.disabled).toBe(false);
+  });
+
   it.each([
     [{ ok: true }, ['Automatic label crop OFF', '']],
     [{ ok: false, message: 'disk full' }, ['disk full', 'bad']],
