@@ -414,8 +414,9 @@ const READ_PAGE_SHOTS: Shot[] = [1366, 1100].flatMap((width) =>
 
 // ---- Label tool pages: Order process, Label crop (result card, batches, hits), Fake order scan, the label pop-up
 
+/** A local day counted from the fixture time the pages run at (not this machine's clock). */
 const localDay = (offset = 0): string => {
-  const d = new Date(Date.now() + offset * 86_400_000);
+  const d = new Date(FIXTURE_NOW + offset * 86_400_000);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
@@ -489,7 +490,7 @@ const SHOT_SCAN = {
   ok: true,
   counts: { total: 14, red: 1, yellow: 2, green: 11 },
   history: 2480,
-  at: Date.now() - 20 * 60_000,
+  at: FIXTURE_NOW - 20 * 60_000,
   results: [
     { level: 'red', score: 7, reasons: ['one address with 3 different names', 'returned 2 orders before'], orderId: 'OD432109876541014', sku: 'TEE-RED-M', qty: 2, name: 'Ravi Kumar', pincode: '560034' },
     { level: 'yellow', score: 3, reasons: ['same product ordered 4 times this month'], orderId: 'OD432109876542014', sku: 'CAP-BLK', qty: 1, name: 'Sana Shaikh', pincode: '400050' },
@@ -573,7 +574,7 @@ const LABEL_SHOTS: Shot[] = [
         const view = labelShotView();
         view.settings = {
           alarms: { on: true, times: ['09:30', '14:00', '18:00'], rtd: true },
-          alarmLog: [{ at: Date.now() - 3 * 3_600_000, slot: '09:30', acc: 'Asha Traders', done: { accept: 18, labels: 18, rtd: 18, batches: 1 } }],
+          alarmLog: [{ at: FIXTURE_NOW - 3 * 3_600_000, slot: '09:30', acc: 'Asha Traders', done: { accept: 18, labels: 18, rtd: 18, batches: 1 } }],
         };
         return view;
       },

@@ -152,6 +152,22 @@ describe('Label crop', () => {
     expect(text('#page-fk-labels [data-resbox] h3')).toBe('12 labels ready (4×6) · 12 invoices apart');
   });
 
+  it('a picked crop that answers after a store switch stays with its store: the new store shows no result and keeps its list', async () => {
+    const { o, desk } = await open('labels');
+    desk.answer('fk:crop-pick', () => ({ ...done(), source: 'manual', storeId: undefined }));
+    desk.hold('fk:crop-pick');
+    $('#page-fk-labels [data-croppick]')!.click();
+    await advance(300);
+    await globalThis.switchStore('st2');
+    await advance(2000);
+    const list = o.ws.fk.rl.list;
+    desk.release('fk:crop-pick');
+    await advance(300);
+    expect([o.ws.fk.labelsLast, o.ws.fk.rl.list, text('#page-fk-labels [data-resbox]')]).toEqual([null, list, '']);
+    expect(toasts().some(([t]) => t.includes('labels ready'))).toBe(false);
+    expect($<HTMLButtonElement>('#page-fk-labels [data-croppick]')!.disabled).toBe(false);
+  });
+
   it.each([
     [{ ok: true }, ['Automatic label crop OFF', '']],
     [{ ok: false, message: 'disk full' }, ['disk full', 'bad']],
@@ -209,5 +225,21 @@ describe('Fake order scan', () => {
     $('#page-fk-fos [data-fospick]')!.click();
     await advance(300);
     expect(toasts().at(-1)).toEqual(['Scan failed', 'bad']);
+  });
+
+  it('a store switch while the last scan is read shows the new store\'s scan, not the old one\'s nor none', async () => {
+    const { o, desk, calls } = await open('orders');
+    const report = (id: unknown) => ({ ok: true, counts: { total: 1, red: 0, yellow: 0, green: 1 }, results: [{ level: 'green', score: 0, reasons: [], orderId: `OD-${String(id)}`, sku: 'S', qty: 1, name: 'N', pincode: '1' }], history: 1, at: Date.now() });
+    desk.answer('fk:fos-last', report);
+    desk.hold('fk:fos-last');
+    o.router.openPage('fos');
+    await advance(300);
+    await globalThis.switchStore('st2');
+    await advance(2000);
+    desk.release('fk:fos-last');
+    await advance(300);
+    expect(calls('fk:fos-last')).toEqual([['st1'], ['st2']]);
+    expect(text('#page-fk-fos tbody')).toContain('OD-st2');
+    expect(text('#page-fk-fos')).not.toContain('OD-st1');
   });
 });

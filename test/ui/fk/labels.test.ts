@@ -161,6 +161,29 @@ describe('the label search', () => {
     expect([o.ws.fk.page, batches(), calls('fk:label-search')]).toEqual(['labels', 2, []]);
   });
 
+  it('the Dashboard shows the 1-click card and the search box: an empty Search opens the batch list, Enter searches', async () => {
+    const { o, calls } = await open(stores());
+    o.router.openPage('dash');
+    await advance(300);
+    const dash = $('#page-fk-dash')!;
+    expect([...dash.querySelectorAll('.fk-oneclick [data-one]')].map((b) => [b.getAttribute('data-one'), b.textContent])).toEqual([
+      ['rtd', 'Accept + Label + RTD'],
+      ['label', 'Accept + Label only'],
+    ]);
+    expect(dash.querySelector<HTMLInputElement>('#fkLblQ')?.placeholder).toBe('Find a printed label — tracking ID (FMPC…), order ID (OD…), SKU or buyer name');
+    await click('#page-fk-dash [data-lsearch]');
+    expect([o.ws.fk.page, batches(), calls('fk:label-search')]).toEqual(['labels', 2, []]);
+    o.router.openPage('dash');
+    await advance(300);
+    const box = $<HTMLInputElement>('#page-fk-dash #fkLblQ')!;
+    box.value = 'Meera';
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await advance(300);
+    expect([o.ws.fk.page, calls('fk:label-search')]).toEqual(['labels', [['st1', 'Meera', {}]]]);
+    expect(bodyText()).toMatch(/^1 label found for "Meera"/);
+    expect($<HTMLInputElement>('#page-fk-labels #fkLblQ')!.value).toBe('Meera');
+  });
+
   it('Find label: an order cut twice prints the newest copy; one never cut shows the search under All', async () => {
     const twice = (name: string, time: string) => deskBatch(TODAY, time, { name, dir: `C:/L/${name}`, items: [{ page: 3, orderId: 'OD-TWICE', awb: 'A1', sku: 's', name: 'n', courier: 'c', multi: false }] });
     const { o, calls } = await open({ st1: [twice('new', '12:00'), twice('old', '09:00')] });
@@ -179,6 +202,27 @@ describe('the label search', () => {
     expect([o.ws.fk.page, o.ws.fk.rl.range, $('#fkRanges .fk-chip.on')?.textContent]).toEqual(['labels', 'all', 'All 4']);
     expect(bodyText()).toContain('"OD-NEVER" is not in any label cut in this app.');
     expect($<HTMLInputElement>('#page-fk-labels #fkLblQ')!.value).toBe('OD-NEVER');
+  });
+
+  it.each([
+    ['Print all', '.fk-batch [data-printp]', 'fk:print-path'],
+    ['WhatsApp', '.fk-batch [data-sharep]', 'fk:share-paths'],
+    ['one label', '.fk-batch.open [data-lone="print"]', 'fk:label-one'],
+  ])('%s: its button is disabled until the answer comes, so a second press sends nothing', async (_name, selector, channel) => {
+    const { desk, calls } = await open(stores());
+    await click('#page-fk-labels [data-rlx]');
+    desk.hold(channel);
+    const button = $<HTMLButtonElement>(`#page-fk-labels ${selector}`)!;
+    button.click();
+    button.click();
+    await advance(300);
+    expect([calls(channel).length, button.disabled]).toEqual([1, true]);
+    desk.release(channel);
+    await advance(300);
+    expect(button.disabled).toBe(false);
+    button.click();
+    await advance(300);
+    expect(calls(channel)).toHaveLength(2);
   });
 
   it('one label: a failed cut tells its message; print and share say what happened', async () => {

@@ -219,6 +219,24 @@ describe('oneClick', () => {
     expect(toasts().map(([text]) => text)).toContain('Auto run 14:00: ✓ done: 0 accepted · 5 labels');
   });
 
+  it('a store switch while automatic cutting is turned on leaves the new store\'s tabs alone; the run goes on in its own tab', async () => {
+    const t = await open({ script: { accept: [{ n: 2, ok: false }] }, settings: { autoCrop: false } });
+    let release!: () => void;
+    t.o.stub.setHandler('fk:set-setting', () => new Promise((done) => (release = () => done({ ok: true }))));
+    const done = t.run.oneClick(false);
+    await advance(500);
+    await globalThis.switchStore('st2');
+    await advance(2000);
+    const st2Urls = () => (globalThis.STORE.st2?.tabs ?? []).map((tab) => (tab.wv as unknown as StubWebview).calls.filter((c) => c.method === 'loadURL').map((c) => String(c.args[0]))).flat();
+    const before = st2Urls();
+    release();
+    await advance(400_000, 500);
+    expect(await done).toBe(true);
+    expect(t.calls('fk:set-setting')[0]).toEqual(['st1', 'autoCrop', true]);
+    expect(st2Urls().filter((url) => url.includes('active-orders'))).toEqual(before.filter((url) => url.includes('active-orders')));
+    expect(opsOf(t.ops)).toBe('accept,labels');
+  });
+
   it('a tab that names Seller Hub only in its query is not used', async () => {
     const t = await open();
     (t.tab.wv as unknown as StubWebview).loadURL(`https://evil.example/?next=https://seller.flipkart.com/index.html`);
@@ -312,6 +330,30 @@ describe('the auto label alarm', () => {
     await advance(300);
     expect(lastToast()).toEqual(['Auto label alarm ON: 09:30, 10:00, 18:00', 'good']);
     expect(t.calls('fk:set-setting').at(-1)).toEqual(['st1', 'alarms', { on: true, times: ['09:30', '10:00', '18:00'], rtd: true }]);
+  });
+
+  it('while a change is saved the card\'s controls are disabled, so a second change can\'t write back the old list', async () => {
+    const t = await open();
+    t.o.router.openPage('orders');
+    await advance(300);
+    let stored: Record<string, unknown> = {};
+    let release!: () => void;
+    t.o.stub.setHandler('fk:set-setting', async (_id, key, value) => {
+      await new Promise<void>((done) => (release = done));
+      stored = { ...stored, [String(key)]: value };
+      return { ok: true };
+    });
+    const card = () => document.querySelector<HTMLElement>('#page-fk-orders .fk-alarm')!;
+    card().querySelector<HTMLElement>('[data-alx="14:00"]')!.click();
+    await advance(100);
+    const other = card().querySelector<HTMLButtonElement>('[data-alx="18:00"]')!;
+    expect(other.disabled).toBe(true);
+    other.click();
+    await advance(100);
+    release();
+    await advance(300);
+    expect(t.calls('fk:set-setting').filter((c) => c[1] === 'alarms')).toEqual([['st1', 'alarms', { on: false, times: ['10:00', '18:00'], rtd: true }]]);
+    expect(stored.alarms).toEqual({ on: false, times: ['10:00', '18:00'], rtd: true });
   });
 });
 

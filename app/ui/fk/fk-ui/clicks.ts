@@ -61,6 +61,24 @@ export function searchOrList(): void {
   else REG.renderReadyList();
 }
 
+/** Runs a press's work with its button disabled until the work ends; a press on a disabled one does nothing. */
+function pressed(el: HTMLElement, work: () => unknown): void {
+  const button = el instanceof HTMLButtonElement ? el : null;
+  if (button?.disabled) return;
+  if (button) button.disabled = true;
+  let running: Promise<unknown>;
+  try {
+    running = Promise.resolve(work());
+  } catch (error) {
+    running = Promise.reject(error);
+  }
+  void running
+    .catch((error: unknown) => console.error('a label action failed:', error))
+    .finally(() => {
+      if (button) button.disabled = false;
+    });
+}
+
 /** The delegated click handler of the page area. */
 export function onClick(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : event.target instanceof Node ? event.target.parentElement : null;
@@ -87,7 +105,8 @@ export function onClick(event: MouseEvent): void {
   if ((el = find('data-one'))) return void REG.oneClick(el.getAttribute('data-one') === 'rtd');
   if (find('data-lsearch')) return void REG.labelSearch();
   if ((el = find('data-lone'))) {
-    return void REG.labelOne(el.getAttribute('data-lone') ?? '', el.getAttribute('data-f') ?? '', Number(el.getAttribute('data-pg') ?? 0));
+    const one = el;
+    return pressed(one, () => REG.labelOne(one.getAttribute('data-lone') ?? '', one.getAttribute('data-f') ?? '', Number(one.getAttribute('data-pg') ?? 0)));
   }
   const rl = WS.fk.rl;
   if ((el = find('data-rlr'))) {
@@ -116,9 +135,18 @@ export function onClick(event: MouseEvent): void {
     WS.fk.oneLast = null;
     return REG.renderCropResults();
   }
-  if ((el = find('data-findlbl'))) return void REG.findLabel(el.getAttribute('data-findlbl') ?? '');
-  if ((el = find('data-printp'))) return void print(el.getAttribute('data-printp') ?? '');
-  if ((el = find('data-sharep'))) return void share(el.getAttribute('data-sharep') ?? undefined);
+  if ((el = find('data-findlbl'))) {
+    const order = el.getAttribute('data-findlbl') ?? '';
+    return pressed(el, () => REG.findLabel(order));
+  }
+  if ((el = find('data-printp'))) {
+    const path = el.getAttribute('data-printp') ?? '';
+    return pressed(el, () => print(path));
+  }
+  if ((el = find('data-sharep'))) {
+    const paths = el.getAttribute('data-sharep') ?? undefined;
+    return pressed(el, () => share(paths));
+  }
 }
 
 /** Enter in the label search box runs the label search with its text. */

@@ -7,7 +7,7 @@ import { messageOf, runInView, sameJob, startJob, visit, type Job } from './data
 import { hubCall } from './hub';
 import { REG } from './registry';
 import { render } from './render';
-import { readText } from './report-centre';
+import { readOnce } from './read-text';
 import { reloadData } from './store';
 import { pause } from './waits';
 import { WS } from './workspace';
@@ -50,18 +50,12 @@ export const STOCK_RANGE = 'stock must be 0–5000';
 export const SETTLEMENT_ABOVE_0 = 'settlement must be more than 0';
 
 /** How the listing script is read (tests put in their own reader). */
-export const guestSource = { read: (): Promise<string> => readText(LGUEST_PATH, GUEST_MISSING) };
-let LGUEST = '';
+export const guestSource = readOnce(LGUEST_PATH, GUEST_MISSING);
 
 /** The listing script's text, read once per page life. */
-export async function loadGuest(): Promise<string> {
-  if (!LGUEST) LGUEST = await guestSource.read();
-  return LGUEST;
-}
+export const loadGuest = (): Promise<string> => guestSource.load();
 
-export function forgetGuest(): void {
-  LGUEST = '';
-}
+export const forgetGuest = (): void => guestSource.forget();
 
 /**
  * Runs inside the Seller Hub page after the listing script: no value from outside the function

@@ -11,3 +11,25 @@ export function readPageFile(url: string, missing: string): Promise<string> {
     request.send();
   });
 }
+
+/** A page file read once per page life: `read` can be swapped (tests put in their own), `forget` drops what was read. */
+export interface ReadOnce {
+  read(): Promise<string>;
+  load(): Promise<string>;
+  forget(): void;
+}
+
+export function readOnce(url: string, missing: string): ReadOnce {
+  let text = '';
+  const once: ReadOnce = {
+    read: () => readPageFile(url, missing),
+    async load() {
+      if (!text) text = await once.read();
+      return text;
+    },
+    forget() {
+      text = '';
+    },
+  };
+  return once;
+}

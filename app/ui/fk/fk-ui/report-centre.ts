@@ -6,7 +6,7 @@ import { rcOf, sellerKey, settings } from './data';
 import { dataWv, NO_STORE, runInView, sameJob, startJob, visit, type Job } from './data-view';
 import { monthName, num } from './format';
 import { hubCall } from './hub';
-import { readPageFile } from './read-text';
+import { readOnce, readPageFile } from './read-text';
 import { REG } from './registry';
 import { keepJob } from './refresh';
 import { reloadData, setSetting } from './store';
@@ -68,19 +68,13 @@ export function rcWith(setting: unknown, seller: string, entry: ReportCentreStat
 export const readText = (url: string, missing = HELPER_MISSING): Promise<string> => readPageFile(url, missing);
 
 /** How the extension's script is read (tests put in their own reader). */
-export const syncSource = { read: (): Promise<string> => readText(SYNC_PATH) };
-let SYNC_JS = '';
+export const syncSource = readOnce(SYNC_PATH, HELPER_MISSING);
 
 /** The extension's Report Centre script, read once per page life. */
-export async function loadSync(): Promise<string> {
-  if (!SYNC_JS) SYNC_JS = await syncSource.read();
-  return SYNC_JS;
-}
+export const loadSync = (): Promise<string> => syncSource.load();
 
 /** Forgets the script read (for the tests). */
-export function forgetSync(): void {
-  SYNC_JS = '';
-}
+export const forgetSync = (): void => syncSource.forget();
 
 /** One item as the page answers it. */
 interface PageItem extends ReportCentreItem {

@@ -311,13 +311,15 @@ async function fosPick(): Promise<void> {
   if (WS.fk.page === 'fos') render();
 }
 
-let fosReading = false;
+/** The store whose last scan is being read: a read of another store (after a switch) is not held back by it. */
+let fosReading: string | null = null;
 
 async function readFosLast(): Promise<void> {
-  if (fosReading) return;
-  fosReading = true;
+  const storeId = globalThis.cur?.() ?? '';
+  if (fosReading === storeId) return;
+  fosReading = storeId;
   const { answer, stale } = await storeRequest('fk:fos-last');
-  fosReading = false;
+  if (fosReading === storeId) fosReading = null;
   if (stale) return;
   // an unreadable or missing report shows the "No scan yet" note, and is not asked again this visit
   WS.fk.fosLast = isRecord(answer) ? answer : { ok: false };

@@ -35,10 +35,24 @@ export function alarmCard(): string {
   return html`<div class="fk-card fk-alarm"><h3>Auto label alarm <label class="fk-switch"><input type="checkbox" id="fkAlOn"${a.on ? raw(' checked') : ''}> ${a.on ? 'ON' : 'OFF'}</label></h3><p class="fk-dim">At these times the app runs ${a.rtd ? 'Move all to Waiting for pickup' : 'Accept + print labels'} by itself and cuts the labels to 4×6 — no click needed. The app must be open (the PC can be idle).</p><div class="fk-chips">${pills}</div><div class="fk-tools"><input type="time" id="fkAlNew"> <button type="button" class="fk-btn" id="fkAlAdd">Add time</button> <label class="fk-switch"><input type="checkbox" id="fkAlRtd"${a.rtd ? raw(' checked') : ''}> also mark RTD</label></div>${lastLine}</div>`.text;
 }
 
-/** Saves the alarm settings of the current store, then redraws; false when the write failed. */
-async function save(next: Alarms): Promise<boolean> {
-  const ok = await saveSetting('alarms', next, SAVE_FAILED);
-  render();
+let saving = false;
+
+/**
+ * Saves the alarm settings of the current store, then redraws; false when the write failed or
+ * another save is under way. The card's controls are disabled meanwhile: each change builds on
+ * the saved list, so a second change before the first is saved would write the old list back.
+ */
+async function save(section: HTMLElement, next: Alarms): Promise<boolean> {
+  if (saving) return false;
+  saving = true;
+  for (const el of section.querySelectorAll<HTMLInputElement | HTMLButtonElement>('.fk-alarm input, .fk-alarm button')) el.disabled = true;
+  let ok = false;
+  try {
+    ok = await saveSetting('alarms', next, SAVE_FAILED);
+  } finally {
+    saving = false;
+    render();
+  }
   return ok;
 }
 
@@ -48,23 +62,23 @@ export function bindAlarm(section: HTMLElement): void {
   section.querySelector<HTMLInputElement>('#fkAlOn')?.addEventListener('change', (event) => {
     const on = (event.target as HTMLInputElement).checked;
     const next = { ...current(), on };
-    void save(next).then((ok) => {
+    void save(section, next).then((ok) => {
       if (ok) globalThis.toast(on ? `Auto label alarm ON: ${next.times.join(', ')}` : 'Auto label alarm OFF', on ? 'good' : '');
     });
   });
   section.querySelector<HTMLInputElement>('#fkAlRtd')?.addEventListener('change', (event) => {
-    void save({ ...current(), rtd: (event.target as HTMLInputElement).checked });
+    void save(section, { ...current(), rtd: (event.target as HTMLInputElement).checked });
   });
   section.querySelector<HTMLButtonElement>('#fkAlAdd')?.addEventListener('click', () => {
     const value = section.querySelector<HTMLInputElement>('#fkAlNew')?.value ?? '';
     const a = current();
     const times = addTime(a.times, value);
-    if (times.length !== a.times.length) void save({ ...a, times });
+    if (times.length !== a.times.length) void save(section, { ...a, times });
   });
   for (const x of section.querySelectorAll<HTMLElement>('[data-alx]')) {
     x.addEventListener('click', () => {
       const a = current();
-      void save({ ...a, times: removeTime(a.times, x.getAttribute('data-alx') ?? '') });
+      void save(section, { ...a, times: removeTime(a.times, x.getAttribute('data-alx') ?? '') });
     });
   }
 }

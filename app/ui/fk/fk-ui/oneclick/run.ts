@@ -8,7 +8,7 @@ import { settings } from '../data';
 import { isLoggedOutAddress, messageOf, sameJob, startJob, type Job } from '../data-view';
 import { findHubTab, hubCall } from '../hub';
 import { REG } from '../registry';
-import { readText } from '../report-centre';
+import { readOnce } from '../read-text';
 import { openHub } from '../router';
 import { confirmBox } from '../accounts';
 import { reloadData } from '../store';
@@ -41,17 +41,12 @@ export const GUEST1_MISSING = '1-click script did not load';
 const LOGGED_OUT = 'logged_out';
 
 /** How the 1-click script is read (tests put in their own reader). */
-export const guest1Source = { read: (): Promise<string> => readText(GUEST1_PATH, GUEST1_MISSING) };
-let GUEST1 = '';
+export const guest1Source = readOnce(GUEST1_PATH, GUEST1_MISSING);
 
-export async function loadGuest1(): Promise<string> {
-  if (!GUEST1) GUEST1 = await guest1Source.read();
-  return GUEST1;
-}
+/** The 1-click script's text (`GUEST1`), read once per page life. */
+export const loadGuest1 = (): Promise<string> => guest1Source.load();
 
-export function forgetGuest1(): void {
-  GUEST1 = '';
-}
+export const forgetGuest1 = (): void => guest1Source.forget();
 
 /**
  * Runs inside the Seller Hub page after the 1-click script: no value from outside the function
@@ -263,7 +258,8 @@ export async function oneClick(withRtd: boolean, slot?: string): Promise<boolean
     started = true;
     step(r, 'starting…');
     if (startSettings.autoCrop === false) await writeSetting(r, 'autoCrop', true);
-    openHub('active-orders');
+    // the opener works in the store on screen: after a switch the run's own tab is loaded by hubReady
+    if (sameJob(r.job)) openHub('active-orders');
     await pause(ONE.openPause);
     const port = portFinder.find(r.job.storeId);
     if (!port) throw new Error(NO_TAB);
