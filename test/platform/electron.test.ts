@@ -59,10 +59,14 @@ const fake = await vi.hoisted(async () => {
     on: (channel: string, fn: IpcListener) => void listeners.set(channel, fn),
   };
 
-  return { session, BrowserWindow, FakeContents, ipcMain, handlers, listeners };
+  // the runtime's app: exit ends at once, without the quit events
+  const calls: string[] = [];
+  const app = Object.assign(new EventEmitter(), { exit: (code: number) => void calls.push(`exit ${code}`) });
+
+  return { session, BrowserWindow, FakeContents, ipcMain, handlers, listeners, app, calls };
 });
 
-vi.mock('electron', () => ({ session: fake.session, BrowserWindow: fake.BrowserWindow, ipcMain: fake.ipcMain }));
+vi.mock('electron', () => ({ session: fake.session, BrowserWindow: fake.BrowserWindow, ipcMain: fake.ipcMain, app: fake.app }));
 
 const { createElectronPlatform } = await import('../../app/platform/electron');
 
@@ -223,6 +227,17 @@ describe('web view policy', () => {
     contents.emit('will-attach-webview', event, loosePrefs(), {});
     expect(event.preventDefault).toHaveBeenCalled();
     expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('app exit', () => {
+  it('runs the before-quit listeners (the pending writes) before the runtime ends the app', () => {
+    const platform = createElectronPlatform();
+    fake.calls.length = 0;
+    const off = platform.app.on('before-quit', () => void fake.calls.push('flush'));
+    platform.app.exit(0);
+    off();
+    expect(fake.calls).toEqual(['flush', 'exit 0']);
   });
 });
 

@@ -86,6 +86,7 @@ export function forgetTables(): void {
   TRIGRAMS.clear();
   WORD_SIMS.clear();
   NAME_SIMS.clear();
+  pairEntries = 0;
 }
 
 /** A memo of a measure of two texts (first text, then second), cleared whole when it grows too large. */
