@@ -179,6 +179,11 @@ const PORTAL_SHOTS: Shot[] = (
         : { handlers: meeshoHandlers(), webviewStandIn: true, viewport: WINDOW },
     prepare: async (page: Page) => {
       await appEntered(page);
+      // the numbers are read through the store's extension: wait until the store has it
+      await page.waitForFunction(() => {
+        const g = globalThis as unknown as { STORE?: Record<string, { extId?: string }>; cur?: () => string | null };
+        return Boolean(g.STORE?.[g.cur?.() ?? '']?.extId);
+      });
       await page.click('[data-mode="v2"]');
       await page.evaluate((id) => (globalThis as unknown as PageGlobals).go(id), pageId);
       await page.waitForSelector(`#page-${pageId} ${ready}`);
@@ -1181,7 +1186,13 @@ export async function takeScreenshots(options: ScreenshotOptions): Promise<strin
       if (only.length && !only.some((part) => shot.name.includes(part))) continue;
       const opened = await openAppPage(atFixtureTime(shot.options));
       try {
-        await shot.prepare(opened.page);
+        try {
+          await shot.prepare(opened.page);
+        } catch (error) {
+          // what the page showed when it did not reach its state, for finding out why
+          await opened.page.screenshot({ path: join(outDir, `${shot.name}-failed.png`) }).catch(() => undefined);
+          throw error;
+        }
         // Let fonts and late style changes settle before the picture is taken.
         await opened.page.waitForTimeout(150);
         const file = join(outDir, `${shot.name}.png`);
