@@ -37,14 +37,13 @@ describe('Health pages in Chromium', () => {
       await page.click('#page-fk-family [data-h=plan]');
       await page.waitForSelector('#page-fk-family [data-h=planCsv]');
       await page.evaluate(() => globalThis.go('dash'));
-      const card = await page.evaluate(async () => {
-        const section = document.querySelector<HTMLElement>('section.page:not([hidden])')!;
-        section.insertAdjacentHTML('afterbegin', '<div id="fkHealthCard"></div>');
-        globalThis.FKH!.dashCard!(document.getElementById('fkHealthCard')!);
-        for (let i = 0; i < 50 && !document.querySelector('#fkHealthCard h3'); i++) await new Promise((done) => setTimeout(done, 10));
-        return document.querySelector('#fkHealthCard h3')?.textContent?.trim();
+      // the Dashboard draws its own slot and hands it to the Health pages
+      await page.waitForSelector('#page-fk-dash:not([hidden]) #fkHealthCard h3');
+      const card = await page.evaluate(() => {
+        const badge = document.getElementById('navCnt-health');
+        return [document.querySelector('#fkHealthCard h3')?.textContent?.trim(), badge?.textContent, badge?.hidden];
       });
-      expect(card).toBe('Health — 3 items to review');
+      expect(card).toEqual(['Health — 3 items to review', '3', false]);
       expect(await page.$$('img[src="x"]')).toEqual([]);
       expect(opened.errors).toEqual([]);
       assertNoViolations(opened.violations);

@@ -172,6 +172,31 @@ describe('rank and suggestions', () => {
     expect(o.HS.rankRun).toBe(false);
   });
 
+  it('a store change during a check or a suggestion read writes nothing and leaves nothing shown for the new store', async () => {
+    const pages = new Map<string, FakePage>([
+      [searchAddress('kurta', 1), { search: { out: cards(10, 100) } }],
+      [searchAddress('kurta', 2), { search: { out: cards(10, 110) } }],
+      [searchAddress('saree', 1), { sugg: { out: ['saree for women'] } }],
+    ]);
+    const o = await start(healthData({ families: [family('K', [variant('K-1', 'K', { fsn: F(101) })])] }), pages);
+    await o.show('search');
+    void o.SF.runRank('kurta', 2);
+    // page 1 read, the spacing wait running
+    await vi.advanceTimersByTimeAsync(SETTLE + STOP_AFTER_MS + 1000);
+    o.kit.store.id = 'st2';
+    globalThis.FKH!.reset();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([o.fake.loads.length, o.writes, o.HS.rankLast, o.HS.rankRun, o.toasts()]).toEqual([1, [], null, false, []]);
+
+    o.kit.store.id = 'st1';
+    void o.SF.runSugg('saree');
+    await vi.advanceTimersByTimeAsync(STOP_AFTER_MS);
+    o.kit.store.id = 'st2';
+    globalThis.FKH!.reset();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([o.HS.sugg, o.HS.rankRun]).toEqual([null, false]);
+  });
+
   it('"What do buyers search?" with an empty field reads "jeans"; the keyword goes in as JSON; chips set the field', async () => {
     const pages = new Map<string, FakePage>([[searchAddress('jeans', 1), { sugg: { out: ['jeans for men', '<img src=x onerror=alert(1)> jeans'] } }]]);
     const o = await start(healthData(), pages);
