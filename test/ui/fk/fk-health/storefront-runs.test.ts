@@ -126,6 +126,20 @@ describe('buyer runs', () => {
   });
 });
 
+describe('the view held by the other page', () => {
+  it('while a buyer run holds the view the Search rank buttons are disabled, and enabled again when it ends', async () => {
+    const data = healthData({ families: [family('JNS', fsns(2))] });
+    data.settings = { ranks: { jeans: [{ at: FIXTURE_NOW - 1000, pages: 1, seen: 10, total: '', found: [] }] } };
+    const o = await start(data);
+    void o.SF.runBuyer(fsns(2).map((v) => ({ fsn: v.fsn, sku: v.sku })));
+    await o.show('search');
+    const disabled = () => ['rank', 'sugg', 'kw'].map((h) => o.section('search').querySelector<HTMLButtonElement>(`[data-h=${h}]`)!.disabled);
+    expect(disabled()).toEqual([true, true, true]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([o.HS.buyerRun, ...disabled()]).toEqual([false, false, false, false]);
+  });
+});
+
 describe('spacing', () => {
   it('jitter is 3,000 ms plus a whole number from 0 to 2,000', async () => {
     const { jitter, random } = await import('../../../../app/ui/fk/fk-health/state');
