@@ -811,9 +811,9 @@ function healthShotData(): HealthData {
     ],
     settings: { declaredAll: { kg: 0.47, l: 30, b: 25, h: 4 }, links: { l: 'https://drive.example/l' } },
   });
-  // the shots run on the real clock: reports added two hours and one day ago
-  d.A!.reports[0].at = Date.now() - 2 * 3600_000;
-  d.A!.reports.push(report({ at: Date.now() - 26 * 3600_000, id: 'r2', name: 'returns-feb.xlsx', type: 'returns', label: 'Returns', rows: 212, source: 'file', added: { settle: 0, returns: 212, pnl: 0, spf: 0, dup: 14 } }));
+  // the shots run at the fixture time: reports added two hours and one day before it
+  d.A!.reports[0].at = FIXTURE_NOW - 2 * 3600_000;
+  d.A!.reports.push(report({ at: FIXTURE_NOW - 26 * 3600_000, id: 'r2', name: 'returns-feb.xlsx', type: 'returns', label: 'Returns', rows: 212, source: 'file', added: { settle: 0, returns: 212, pnl: 0, spf: 0, dup: 14 } }));
   return d;
 }
 
@@ -844,11 +844,11 @@ function storefrontShotData(): HealthData {
   );
   const size = (n: number) => ({ attr: 'size', label: String(n), pid: fsn(n) });
   const read = (n: number, extra: Record<string, unknown>) => ({
-    fsn: fsn(n), sku: `JNS-BLU-${n}`, fam: 'JNS-BLU', at: Date.now() - 40 * 60_000, title: 'Men Slim Fit Mid Rise Blue Jeans', price: '799', mrp: '1999', rating: '4.1', ratings: '2314',
+    fsn: fsn(n), sku: `JNS-BLU-${n}`, fam: 'JNS-BLU', at: FIXTURE_NOW - 40 * 60_000, title: 'Men Slim Fit Mid Rise Blue Jeans', price: '799', mrp: '1999', rating: '4.1', ratings: '2314',
     stock: 'in', seller: 'Asha Traders', sw: [size(28), size(30)], sizes: ['28', '30'], colours: [], missing: ['32'], broken: true, note: '', url: `https://www.flipkart.com/jeans/p/itm${n}?pid=${fsn(n)}`, ...extra,
   });
   const hit = (pos: number, n: number, ad = false) => ({ fsn: fsn(n), page: pos > 40 ? 2 : 1, pos, ad, title: 'Men Slim Fit Mid Rise Blue Jeans', price: '₹799', sku: `JNS-BLU-${n}` });
-  const entry = (hoursAgo: number, best: number | undefined, found: unknown[]) => ({ at: Date.now() - hoursAgo * 3600_000, pages: 2, seen: 80, total: '12,480', ...(best ? { best } : {}), found });
+  const entry = (hoursAgo: number, best: number | undefined, found: unknown[]) => ({ at: FIXTURE_NOW - hoursAgo * 3600_000, pages: 2, seen: 80, total: '12,480', ...(best ? { best } : {}), found });
   d.settings = {
     ...d.settings,
     fsn: { 'JNS-BLU-28': fsn(28) },
@@ -879,9 +879,8 @@ const HEALTH_SHOTS: Shot[] = [
   healthShot('fk-health-buyer', 'buyer', storefrontShotData),
   healthShot('fk-health-search', 'search', storefrontShotData),
   healthShot('fk-health-dash-card', 'dash', healthShotData, async (page) => {
-    // the Dashboard's own slot for the card comes with the Dashboard page; the shot puts one in
-    await page.evaluate(`document.querySelector('section.page:not([hidden])').insertAdjacentHTML('afterbegin', '<div id="fkHealthCard"></div>'); globalThis.FKH.dashCard(document.getElementById('fkHealthCard'));`);
-    await page.waitForSelector('#fkHealthCard h3');
+    // the Dashboard draws its own slot and hands it to the Health pages
+    await page.waitForSelector('#page-fk-dash #fkHealthCard h3');
   }),
 ];
 // ---- end of the Health pages' shots

@@ -3,7 +3,7 @@
 
 import { STOREFRONT_HOST } from '../../../common/storefront';
 import { html, raw, type Markup } from '../fk-ui/html';
-import { ourFsns } from './buyer';
+import { ourFsns, viewBusy } from './buyer';
 import { ADS_LABEL, bestText, historyOf, keywordsByTime } from './rank-rules';
 import type { RankLast, Sugg } from './rank';
 import { icon } from './reports';
@@ -18,7 +18,8 @@ export const adsFamilies = (list: readonly SkuFamily[]): SkuFamily[] =>
 
 function rankCard(): Markup {
   const api = W();
-  const dis = HS.rankRun ? raw(' disabled') : '';
+  // the storefront view serves one run at a time: a buyer run holding it disables these too
+  const dis = viewBusy() ? raw(' disabled') : '';
   const sugg = HS.sugg as Sugg | null;
   const last = HS.rankLast as RankLast | null;
   const suggBox = !sugg

@@ -32,6 +32,8 @@ const SPEC: HealthFixture = {
 interface Row {
   name: string;
   page: string;
+  /** The seller's Health data, when not the common one. */
+  data?: HealthFixture;
   /** Fields typed before the press. */
   fill?: Record<string, string | boolean>;
   press: string;
@@ -65,6 +67,7 @@ const ROWS: Row[] = [
   { name: 'xw with the checkbox ticked', page: 'weight', fill: { '#fkhAgain': true }, press: '.fk-head [data-h=xw]', handlers: { 'fk:h-export-weight': () => ({ ok: true, files: [{ file: '/docs/Claims/w1.xlsx', name: 'w1.xlsx', n: 2, rs: 47.5 }] }) }, calls: [['fk:h-export-weight', { ev: ['Strong', 'Medium'], again: true, batch: 50 }], ['fk:h-get']], toasts: [['✓ 1 claim file(s) ready', 'good', 'Folder']] },
   { name: 'saveAll with a weight', page: 'weight', fill: { '#fkhKg': '0.47', '#fkhL': '30', '#fkhB': 'x' }, press: '[data-h=saveAll]', calls: [['fk:h-set', 'declaredAll', { kg: 0.47, l: 30, b: 0, h: 0 }], ['fk:h-get']], toasts: [['✓ Packet weight 0.47 kg — claims recalculated', 'good']] },
   { name: 'saveAll empty clears', page: 'weight', fill: { '#fkhKg': '' }, press: '[data-h=saveAll]', calls: [['fk:h-set', 'declaredAll', null], ['fk:h-get']], toasts: [['Cleared', 'good']] },
+  { name: 'clearAll removes the saved parcel weight', page: 'weight', data: { ...SPEC, settings: { declaredAll: { kg: 0.47, l: 30, b: 25, h: 4 } } }, press: '[data-h=clearAll]', calls: [['fk:h-set', 'declaredAll', null], ['fk:h-get']], toasts: [] },
   { name: 'saveLinks keeps the analysis', page: 'weight', fill: { '[data-link=l]': ' https://drive.example/l ', '[data-link=w]': '' }, press: '[data-h=saveLinks]', calls: [['fk:h-set', 'links', { l: 'https://drive.example/l' }]], toasts: [['✓ Photo links saved', 'good']] },
   { name: 'saveDecl: a number sets kg, empty drops kg and keeps the rest', page: 'weight', fill: { '[data-decl="KRT-BLU"]': '0.5', '[data-decl="TEE-RED"]': '' }, press: '[data-h=saveDecl]', calls: [['fk:h-set', 'declared', { 'TEE-RED': { l: 30 }, 'KRT-BLU': { kg: 0.5 } }], ['fk:h-get']], toasts: [['✓ Family weights saved — claims recalculated', 'good']] },
   ...([['2', 3], ['200', 90], ['0', 15], ['', 15], ['abc', 15]] as const).map(([typed, saved]): Row => ({ name: `saveLost ${JSON.stringify(typed)}`, page: 'claim', fill: { '#fkhLost': typed }, press: '[data-h=saveLost]', calls: [['fk:h-set', 'lostDays', saved], ['fk:h-get']], toasts: [] })),
@@ -74,6 +77,7 @@ const ROWS: Row[] = [
   { name: 'chk opens the Buyer view', page: 'family', press: '[data-h=chk]', calls: [], toasts: [], opened: ['buyer'] },
   { name: 'chkOne lower case with blanks and a SKU', page: 'buyer', fill: { '#fkhFsn': `  ${FSN.toLowerCase()} `, '#fkhFsnSku': ' KRT-BLU-M ' }, press: '[data-h=chkOne]', calls: [['fk:h-set', 'fsn', { 'KRT-BLU-M': FSN }], ['fk:h-get']], toasts: [] },
   { name: 'chkOne of 15 characters', page: 'buyer', fill: { '#fkhFsn': FSN.slice(1), '#fkhFsnSku': 'X' }, press: '[data-h=chkOne]', calls: [], toasts: [['An FSN has 16 characters (e.g. JEAGND9FJCASFDNT)', 'bad']] },
+  { name: 'chkAll without an FSN that has a SKU', page: 'buyer', data: { ...SPEC, families: [] }, press: '[data-h=chkAll]', calls: [], toasts: [['No FSN with a known SKU — enter an FSN above']] },
   { name: 'stop', page: 'buyer', press: '[data-h=stop]', calls: [], toasts: [['Stopping — the next page will not be opened']] },
   { name: 'rank with an empty keyword', page: 'search', fill: { '#fkhKw': '  ' }, press: '[data-h=rank]', calls: [], toasts: [['Enter a keyword']] },
 ];
@@ -83,7 +87,7 @@ const STOREFRONT_CONTROLS = '<input id="fkhFsn"><input id="fkhFsnSku"><input id=
 
 describe('every action', () => {
   it.each(ROWS)('$name', async (row) => {
-    const o = await open(healthData(SPEC), row.handlers);
+    const o = await open(healthData(row.data ?? SPEC), row.handlers);
     const confirm = standInConfirm(row.confirm ?? false);
     const section = await o.show(row.page);
     if (row.page === 'health') section.insertAdjacentHTML('beforeend', '<button data-h="pick">pick</button>');

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { CFG } from '../../../../app/tarv.config';
 import { sampleView } from '../../../support/fk-store-data';
 import { assertNoViolations, closeBrowser, fixtureHandlers, fixtureInfo, openAppPage } from '../../../support/page/browser';
-import { family, flagged, RATE, threeIssues, variant, weightFamily } from '../../../support/page/fk-health';
+import { claim, family, flagged, healthData, RATE, threeIssues, variant, weightFamily } from '../../../support/page/fk-health';
 
 afterAll(closeBrowser);
 
@@ -37,15 +37,48 @@ describe('Health pages in Chromium', () => {
       await page.click('#page-fk-family [data-h=plan]');
       await page.waitForSelector('#page-fk-family [data-h=planCsv]');
       await page.evaluate(() => globalThis.go('dash'));
-      const card = await page.evaluate(async () => {
-        const section = document.querySelector<HTMLElement>('section.page:not([hidden])')!;
-        section.insertAdjacentHTML('afterbegin', '<div id="fkHealthCard"></div>');
-        globalThis.FKH!.dashCard!(document.getElementById('fkHealthCard')!);
-        for (let i = 0; i < 50 && !document.querySelector('#fkHealthCard h3'); i++) await new Promise((done) => setTimeout(done, 10));
-        return document.querySelector('#fkHealthCard h3')?.textContent?.trim();
+      // the Dashboard draws its own slot and hands it to the Health pages
+      await page.waitForSelector('#page-fk-dash:not([hidden]) #fkHealthCard h3');
+      const card = await page.evaluate(() => {
+        const badge = document.getElementById('navCnt-health');
+        return [document.querySelector('#fkHealthCard h3')?.textContent?.trim(), badge?.textContent, badge?.hidden];
       });
-      expect(card).toBe('Health — 3 items to review');
+      expect(card).toEqual(['Health — 3 items to review', '3', false]);
       expect(await page.$$('img[src="x"]')).toEqual([]);
+      expect(opened.errors).toEqual([]);
+      assertNoViolations(opened.violations);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('a report taken in reaches Money & claims on screen and Return claims opened next, each loading once', async () => {
+    let stuck = 1;
+    const opened = await openAppPage({
+      handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => sampleView(), 'fk:h-get': () => healthData({ lists: { stuck: Array.from({ length: stuck }, (_, i) => claim(i)) } }) }),
+      webviewStandIn: true,
+      viewport: { width: 1440, height: 900 },
+    });
+    try {
+      const { page } = opened;
+      await page.waitForSelector('body.fk2');
+      const gets = () => opened.calls.filter((c) => c.channel === 'fk:h-get').length;
+      const tileValue = (selector: string) => page.evaluate((sel) => document.querySelector(sel)?.closest('.fk-kpi')?.querySelector('.fk-kpi-v')?.textContent?.trim(), selector);
+      await page.evaluate(() => globalThis.go('claims'));
+      await page.waitForSelector('#page-fk-claims .fk-kpi[data-go="claim"]');
+      await page.evaluate(() => globalThis.go('claim'));
+      await page.waitForSelector('#page-fk-claim:not([hidden]) [data-h=tab][data-tab=stuck] .fk-kpi');
+      expect(await tileValue('#page-fk-claim [data-tab=stuck] .fk-kpi-t')).toBe('1');
+      const before = gets();
+      // the service takes a downloaded report in: its store changed, then the report is added
+      stuck = 3;
+      await opened.emit('fk:health', { storeId: 'st1', sellerId: 'S1' });
+      await opened.emit('fk:report-added', { storeId: 'st1', file: 'returns.xlsx', ok: true, results: [{ name: 'returns.xlsx', ok: true, report: { label: 'Returns', from: '2025-02-01', to: '2025-02-28', rows: 3 } }] });
+      await page.waitForFunction(() => document.querySelector('#page-fk-claim [data-tab=stuck] .fk-kpi-v')?.textContent?.trim() === '3');
+      expect(gets() - before).toBe(1);
+      await page.evaluate(() => globalThis.go('claims'));
+      await page.waitForFunction(() => document.querySelector('#page-fk-claims .fk-kpi[data-go="claim"] .fk-kpi-s')?.textContent?.includes('3 items'));
+      expect(gets() - before).toBe(2);
       expect(opened.errors).toEqual([]);
       assertNoViolations(opened.violations);
     } finally {

@@ -5,6 +5,7 @@ import { isFsn } from '../../../../app/common/storefront';
 import { buyerEval, checkAllOrder, ourFsns, resultOf } from '../../../../app/ui/fk/fk-health/buyer-rules';
 import { hitsOf, rankEntry, rankToast, withEntry, historyOf, keywordsByTime, pagesOf } from '../../../../app/ui/fk/fk-health/rank-rules';
 import { parseProduct, parseSearch, parseSugg } from '../../../../app/ui/fk/fk-health/sf-parse';
+import { suggestionsOf } from '../../../../app/ui/fk/fk-health/readers/sugg';
 import type { BuyerResult, ProductPageRead, SearchCard } from '../../../../app/ui/fk/fk-health/sf-types';
 import { family, healthData, variant } from '../../../support/page/fk-health';
 
@@ -103,6 +104,26 @@ describe('rank entries', () => {
     expect([historyOf(sent, '__proto__').length, historyOf(sent, 'constructor').length, historyOf(sent, 'Jeans').length]).toEqual([1, 1, 0]);
     expect(keywordsByTime(sent)).toEqual(['constructor', '__proto__', 'jeans']);
     expect([pagesOf(sent, 'jeans'), pagesOf(sent, '__proto__'), pagesOf(sent, 'none')]).toEqual([3, 1, 2]);
+  });
+});
+
+describe('search-box suggestions', () => {
+  it.each([
+    ['one word', 'jeans', false],
+    ['digits only', '1234', false],
+    ['a colon', 'jeans for men: slim', false],
+    ['longer than 60 characters', `jeans ${'x'.repeat(60)}`, false],
+    ['without the stem', 'blue trousers', false],
+    ['the stem in any case, white space made one blank', '  Baggy   JEANs  ', true],
+    ['next', 'next', false],
+  ])('%s', (_, text, kept) => {
+    expect(suggestionsOf(['', text], 'jeans baggy')).toEqual(kept ? [text.replace(/\s+/g, ' ').trim()] : []);
+  });
+
+  it('keeps page order, drops repeats and keeps at most 15; the stem is the first word cut to 4', () => {
+    const many = Array.from({ length: 20 }, (_, i) => `jean style ${i}`);
+    expect(suggestionsOf(['jean style 0', ...many], 'Jeans')).toEqual(many.slice(0, 15));
+    expect(suggestionsOf(['kurta set', 'saree for women', 'kurti for women'], ' kurtas  for women')).toEqual(['kurta set', 'kurti for women']);
   });
 });
 

@@ -126,6 +126,20 @@ describe('buyer runs', () => {
   });
 });
 
+describe('the view held by the other page', () => {
+  it('while a buyer run holds the view the Search rank buttons are disabled, and enabled again when it ends', async () => {
+    const data = healthData({ families: [family('JNS', fsns(2))] });
+    data.settings = { ranks: { jeans: [{ at: FIXTURE_NOW - 1000, pages: 1, seen: 10, total: '', found: [] }] } };
+    const o = await start(data);
+    void o.SF.runBuyer(fsns(2).map((v) => ({ fsn: v.fsn, sku: v.sku })));
+    await o.show('search');
+    const disabled = () => ['rank', 'sugg', 'kw'].map((h) => o.section('search').querySelector<HTMLButtonElement>(`[data-h=${h}]`)!.disabled);
+    expect(disabled()).toEqual([true, true, true]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([o.HS.buyerRun, ...disabled()]).toEqual([false, false, false, false]);
+  });
+});
+
 describe('spacing', () => {
   it('jitter is 3,000 ms plus a whole number from 0 to 2,000', async () => {
     const { jitter, random } = await import('../../../../app/ui/fk/fk-health/state');
@@ -170,6 +184,31 @@ describe('rank and suggestions', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(o.toasts().at(-1)).toEqual(['Rank: the page did not answer within 15 s', 'bad']);
     expect(o.HS.rankRun).toBe(false);
+  });
+
+  it('a store change during a check or a suggestion read writes nothing and leaves nothing shown for the new store', async () => {
+    const pages = new Map<string, FakePage>([
+      [searchAddress('kurta', 1), { search: { out: cards(10, 100) } }],
+      [searchAddress('kurta', 2), { search: { out: cards(10, 110) } }],
+      [searchAddress('saree', 1), { sugg: { out: ['saree for women'] } }],
+    ]);
+    const o = await start(healthData({ families: [family('K', [variant('K-1', 'K', { fsn: F(101) })])] }), pages);
+    await o.show('search');
+    void o.SF.runRank('kurta', 2);
+    // page 1 read, the spacing wait running
+    await vi.advanceTimersByTimeAsync(SETTLE + STOP_AFTER_MS + 1000);
+    o.kit.store.id = 'st2';
+    globalThis.FKH!.reset();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([o.fake.loads.length, o.writes, o.HS.rankLast, o.HS.rankRun, o.toasts()]).toEqual([1, [], null, false, []]);
+
+    o.kit.store.id = 'st1';
+    void o.SF.runSugg('saree');
+    await vi.advanceTimersByTimeAsync(STOP_AFTER_MS);
+    o.kit.store.id = 'st2';
+    globalThis.FKH!.reset();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([o.HS.sugg, o.HS.rankRun]).toEqual([null, false]);
   });
 
   it('"What do buyers search?" with an empty field reads "jeans"; the keyword goes in as JSON; chips set the field', async () => {

@@ -24,17 +24,31 @@ export async function read(kw: string): Promise<string> {
     await wait(110);
   }
   await wait(2500);
+  const kept = suggestionsOf(
+    [...document.querySelectorAll('a[href*="/search?q="], li')].map((el) => shown(el)),
+    keyword,
+  );
+  put('');
+  box.dispatchEvent(new Event('input', { bubbles: true }));
+  box.blur();
+  return JSON.stringify({ out: kept });
+}
+
+/**
+ * The suggestion-like texts among the candidates, in order: white space runs made one blank;
+ * none empty, longer than 60 characters, holding a ":", of one word, all digits, "next" or
+ * "previous", without the stem (the keyword's first word, lower-cased, cut to 4 characters), or
+ * already kept; at most 15.
+ */
+export function suggestionsOf(candidates: readonly string[], keyword: string): string[] {
   const stem = (keyword.trim().split(/\s+/)[0] ?? '').toLowerCase().slice(0, 4);
   const kept: string[] = [];
-  for (const el of document.querySelectorAll('a[href*="/search?q="], li')) {
-    const text = shown(el).replace(/\s+/g, ' ').trim();
+  for (const candidate of candidates) {
+    const text = String(candidate ?? '').replace(/\s+/g, ' ').trim();
     if (!text || text.length > 60 || text.includes(':') || !text.includes(' ')) continue;
     if (/^\d+$/.test(text) || /^(next|previous)$/i.test(text)) continue;
     if (!text.toLowerCase().includes(stem) || kept.includes(text)) continue;
     kept.push(text);
   }
-  put('');
-  box.dispatchEvent(new Event('input', { bubbles: true }));
-  box.blur();
-  return JSON.stringify({ out: kept.slice(0, 15) });
+  return kept.slice(0, 15);
 }
