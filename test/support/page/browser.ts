@@ -71,6 +71,8 @@ export function fixtureHandlers(overrides: Record<string, StubHandler> = {}): Re
     'tarv:update': () => ({ ok: true, latest: true, version: '3.4.9' }),
     'images:list': () => [],
     'shell:external': () => true,
+    // a store without Health reports (the Health pages and the Dashboard's card ask it)
+    'fk:h-get': () => ({ ok: true, busy: false, settings: {} }),
     ...overrides,
   };
 }
