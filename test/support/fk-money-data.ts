@@ -49,42 +49,42 @@ export interface MonthSpec {
 type Node = { amount?: number; units?: number; breakdown?: unknown; [key: string]: unknown };
 
 /** The Earnings Summary's waterfall object for a month. */
-export function waterfall(spec: MonthSpec): Record<string, unknown> {
+export function waterfall(figs: MonthSpec): Record<string, unknown> {
   const breakdown = (entries: Record<string, Node>): unknown =>
-    spec.lists ? Object.entries(entries).map(([name, node]) => ({ name, ...node })) : entries;
-  const [cu, ca] = spec.cancel ?? [0, 0];
-  const [ru, ra] = spec.rto ?? [0, 0];
-  const [vu, va] = spec.rvp ?? [0, 0];
-  const market = { commission: spec.commission ?? 0, forwardShipping: spec.forwardShip ?? 0, reverseShipping: spec.reverseShip ?? 0, fixedFee: spec.fixedFee ?? 0, collection: spec.collection ?? 0 };
-  const service = { ads: spec.ads ?? 0, googleAds: spec.googleAds ?? 0 };
+    figs.lists ? Object.entries(entries).map(([name, node]) => ({ name, ...node })) : entries;
+  const [cu, ca] = figs.cancel ?? [0, 0];
+  const [ru, ra] = figs.rto ?? [0, 0];
+  const [vu, va] = figs.rvp ?? [0, 0];
+  const market = { commission: figs.commission ?? 0, forwardShipping: figs.forwardShip ?? 0, reverseShipping: figs.reverseShip ?? 0, fixedFee: figs.fixedFee ?? 0, collection: figs.collection ?? 0 };
+  const service = { ads: figs.ads ?? 0, googleAds: figs.googleAds ?? 0 };
   const sum = (values: Record<string, number>) => Object.values(values).reduce((a, b) => a + b, 0);
   const amounts = (values: Record<string, number>): Record<string, Node> => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { amount: v }]));
-  const feesTotal = sum(market) + sum(service) + (spec.storage ?? 0) + (spec.otherFees ?? 0);
-  const taxes = { gst: spec.gst ?? 0, tcs: spec.tcs ?? 0, tds: spec.tds ?? 0 };
+  const feesTotal = sum(market) + sum(service) + (figs.storage ?? 0) + (figs.otherFees ?? 0);
+  const taxes = { gst: figs.gst ?? 0, tcs: figs.tcs ?? 0, tds: figs.tds ?? 0 };
   const w: Record<string, unknown> = {
-    gross_sales: { amount: spec.gross, units: spec.grossUnits },
+    gross_sales: { amount: figs.gross, units: figs.grossUnits },
     returns_and_cancellations: {
       amount: -(ca + ra + va),
       units: -(cu + ru + vu),
       breakdown: breakdown({ pre_dispatch: { amount: -ca, units: -cu }, rto: { amount: -ra, units: -ru }, rvp: { amount: -va, units: -vu } }),
     },
-    net_acctd_sales: { amount: spec.netSales ?? spec.gross - ca - ra - va, ...(spec.netUnits !== undefined ? { units: spec.netUnits } : {}) },
-    seller_burn: { amount: spec.sellerBurn ?? 0 },
-    cust_add_on: { amount: spec.buyerFee ?? 0 },
+    net_acctd_sales: { amount: figs.netSales ?? figs.gross - ca - ra - va, ...(figs.netUnits !== undefined ? { units: figs.netUnits } : {}) },
+    seller_burn: { amount: figs.sellerBurn ?? 0 },
+    cust_add_on: { amount: figs.buyerFee ?? 0 },
     fees_and_costs: {
       amount: feesTotal,
       breakdown: breakdown({
         marketplace_fees: { amount: sum(market), breakdown: breakdown(amounts(market)) },
         service_fees: { amount: sum(service), breakdown: breakdown(amounts(service)) },
-        non_order_fees: { amount: spec.storage ?? 0, breakdown: breakdown({ storage: { amount: spec.storage ?? 0 } }) },
+        non_order_fees: { amount: figs.storage ?? 0, breakdown: breakdown({ storage: { amount: figs.storage ?? 0 } }) },
       }),
     },
     taxes: { amount: sum(taxes), breakdown: breakdown(amounts(taxes)) },
-    credits_and_rewards: { amount: spec.rewards ?? 0 },
-    bank_settlement: { amount: spec.bank ?? 0, already_paid: { amount: spec.paid ?? spec.bank ?? 0 }, pending: { amount: spec.pending ?? 0 } },
-    input_tax_credit: { amount: spec.itc ?? 0 },
+    credits_and_rewards: { amount: figs.rewards ?? 0 },
+    bank_settlement: { amount: figs.bank ?? 0, already_paid: { amount: figs.paid ?? figs.bank ?? 0 }, pending: { amount: figs.pending ?? 0 } },
+    input_tax_credit: { amount: figs.itc ?? 0 },
   };
-  if (spec.netEarnings !== undefined) w.net_earnings = { amount: spec.netEarnings };
+  if (figs.netEarnings !== undefined) w.net_earnings = { amount: figs.netEarnings };
   return w;
 }
 
@@ -95,17 +95,17 @@ const lastDay = (ym: string): string => {
 
 /**
  * The Earnings Summary of a month: whole (to its last day), partial (to `to`, a month still
- * running) or, with no spec, answered without data (no waterfall).
+ * running) or, with no figures, answered without data (no waterfall).
  */
-export function monthResponse(ym: string, spec: MonthSpec | null, options: { to?: string; minutesAgo?: number } = {}): Response {
+export function monthResponse(ym: string, figs: MonthSpec | null, options: { to?: string; minutesAgo?: number } = {}): Response {
   return {
     path: '/napi/graphql',
     body: {
       data: {
         getEarningsSummary: {
           resolved_period: { from: `${ym}-01`, to: options.to ?? lastDay(ym) },
-          data_present: spec !== null,
-          waterfall: spec ? waterfall(spec) : null,
+          data_present: figs !== null,
+          waterfall: figs ? waterfall(figs) : null,
         },
       },
     },

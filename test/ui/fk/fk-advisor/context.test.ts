@@ -23,13 +23,13 @@ describe('money per order after returns', () => {
 });
 
 describe('return rates', () => {
-  const row = (spec: Partial<MonthSpec>, ym = '2025-03') => aiContext(state(fixtureView([accountsResponse(), monthResponse(ym, { ...USUAL_MONTH, ...spec })])), FIXTURE_NOW).return_rates_last_month;
+  const row = (figs: Partial<MonthSpec>, ym = '2025-03') => aiContext(state(fixtureView([accountsResponse(), monthResponse(ym, { ...USUAL_MONTH, ...figs })])), FIXTURE_NOW).return_rates_last_month;
   it.each([
     ['20 kept pieces are never used', { netUnits: 20 }, null],
     ['21 are', { netUnits: 21, grossUnits: 50, rto: [5, 0], rvp: [10, 0], reverseShip: -1_250 }, { month: '2025-03', customer_return_pct: 20, courier_rto_pct: 10, reverse_ship_per_return: 125 }],
     ['without customer returns reverse shipping is 120', { netUnits: 30, rvp: [0, 0], reverseShip: -900 }, { month: '2025-03', customer_return_pct: 0, courier_rto_pct: 8, reverse_ship_per_return: 120 }],
-  ] as const)('%s', (_name, spec, rates) => {
-    expect(row(spec as Partial<MonthSpec>)).toEqual(rates);
+  ] as const)('%s', (_name, figs, rates) => {
+    expect(row(figs as Partial<MonthSpec>)).toEqual(rates);
   });
   it('takes the first of the last 3 months only', () => {
     expect(returnRates([null, null, null, { netUnits: 50 } as never])).toBeNull();

@@ -21,7 +21,7 @@ const FAMILY = family('KRT-BLU', [
   variant('KRT-BLU-S', 'KRT-BLU', { o30: 1, all: 2 }),
   variant('KRT-BLU-XL', 'KRT-BLU', { o30: 0, all: 1 }),
 ]);
-const SPEC: HealthFixture = {
+const FIXTURE: HealthFixture = {
   flagged: [flagged(1), flagged(2, 'Medium', { over: 12.5 }), flagged(3, 'Weak')],
   lists: { stuck: [claim(1)], paid: [claim(2, { oid: '', item: '', claim: 'SPF-77', amount: 250 })] },
   families: [FAMILY, family('TEE-RED', [variant('TEE-RED-M', 'TEE-RED', { o30: 1, all: 1 })])],
@@ -67,7 +67,7 @@ const ROWS: Row[] = [
   { name: 'xw with the checkbox ticked', page: 'weight', fill: { '#fkhAgain': true }, press: '.fk-head [data-h=xw]', handlers: { 'fk:h-export-weight': () => ({ ok: true, files: [{ file: '/docs/Claims/w1.xlsx', name: 'w1.xlsx', n: 2, rs: 47.5 }] }) }, calls: [['fk:h-export-weight', { ev: ['Strong', 'Medium'], again: true, batch: 50 }], ['fk:h-get']], toasts: [['✓ 1 claim file(s) ready', 'good', 'Folder']] },
   { name: 'saveAll with a weight', page: 'weight', fill: { '#fkhKg': '0.47', '#fkhL': '30', '#fkhB': 'x' }, press: '[data-h=saveAll]', calls: [['fk:h-set', 'declaredAll', { kg: 0.47, l: 30, b: 0, h: 0 }], ['fk:h-get']], toasts: [['✓ Packet weight 0.47 kg — claims recalculated', 'good']] },
   { name: 'saveAll empty clears', page: 'weight', fill: { '#fkhKg': '' }, press: '[data-h=saveAll]', calls: [['fk:h-set', 'declaredAll', null], ['fk:h-get']], toasts: [['Cleared', 'good']] },
-  { name: 'clearAll removes the saved parcel weight', page: 'weight', data: { ...SPEC, settings: { declaredAll: { kg: 0.47, l: 30, b: 25, h: 4 } } }, press: '[data-h=clearAll]', calls: [['fk:h-set', 'declaredAll', null], ['fk:h-get']], toasts: [] },
+  { name: 'clearAll removes the saved parcel weight', page: 'weight', data: { ...FIXTURE, settings: { declaredAll: { kg: 0.47, l: 30, b: 25, h: 4 } } }, press: '[data-h=clearAll]', calls: [['fk:h-set', 'declaredAll', null], ['fk:h-get']], toasts: [] },
   { name: 'saveLinks keeps the analysis', page: 'weight', fill: { '[data-link=l]': ' https://drive.example/l ', '[data-link=w]': '' }, press: '[data-h=saveLinks]', calls: [['fk:h-set', 'links', { l: 'https://drive.example/l' }]], toasts: [['✓ Photo links saved', 'good']] },
   { name: 'saveDecl: a number sets kg, empty drops kg and keeps the rest', page: 'weight', fill: { '[data-decl="KRT-BLU"]': '0.5', '[data-decl="TEE-RED"]': '' }, press: '[data-h=saveDecl]', calls: [['fk:h-set', 'declared', { 'TEE-RED': { l: 30 }, 'KRT-BLU': { kg: 0.5 } }], ['fk:h-get']], toasts: [['✓ Family weights saved — claims recalculated', 'good']] },
   ...([['2', 3], ['200', 90], ['0', 15], ['', 15], ['abc', 15]] as const).map(([typed, saved]): Row => ({ name: `saveLost ${JSON.stringify(typed)}`, page: 'claim', fill: { '#fkhLost': typed }, press: '[data-h=saveLost]', calls: [['fk:h-set', 'lostDays', saved], ['fk:h-get']], toasts: [] })),
@@ -77,7 +77,7 @@ const ROWS: Row[] = [
   { name: 'chk opens the Buyer view', page: 'family', press: '[data-h=chk]', calls: [], toasts: [], opened: ['buyer'] },
   { name: 'chkOne lower case with blanks and a SKU', page: 'buyer', fill: { '#fkhFsn': `  ${FSN.toLowerCase()} `, '#fkhFsnSku': ' KRT-BLU-M ' }, press: '[data-h=chkOne]', calls: [['fk:h-set', 'fsn', { 'KRT-BLU-M': FSN }], ['fk:h-get']], toasts: [] },
   { name: 'chkOne of 15 characters', page: 'buyer', fill: { '#fkhFsn': FSN.slice(1), '#fkhFsnSku': 'X' }, press: '[data-h=chkOne]', calls: [], toasts: [['An FSN has 16 characters (e.g. JEAGND9FJCASFDNT)', 'bad']] },
-  { name: 'chkAll without an FSN that has a SKU', page: 'buyer', data: { ...SPEC, families: [] }, press: '[data-h=chkAll]', calls: [], toasts: [['No FSN with a known SKU — enter an FSN above']] },
+  { name: 'chkAll without an FSN that has a SKU', page: 'buyer', data: { ...FIXTURE, families: [] }, press: '[data-h=chkAll]', calls: [], toasts: [['No FSN with a known SKU — enter an FSN above']] },
   { name: 'stop', page: 'buyer', press: '[data-h=stop]', calls: [], toasts: [['Stopping — the next page will not be opened']] },
   { name: 'rank with an empty keyword', page: 'search', fill: { '#fkhKw': '  ' }, press: '[data-h=rank]', calls: [], toasts: [['Enter a keyword']] },
 ];
@@ -87,7 +87,7 @@ const STOREFRONT_CONTROLS = '<input id="fkhFsn"><input id="fkhFsnSku"><input id=
 
 describe('every action', () => {
   it.each(ROWS)('$name', async (row) => {
-    const o = await open(healthData(row.data ?? SPEC), row.handlers);
+    const o = await open(healthData(row.data ?? FIXTURE), row.handlers);
     const confirm = standInConfirm(row.confirm ?? false);
     const section = await o.show(row.page);
     if (row.page === 'health') section.insertAdjacentHTML('beforeend', '<button data-h="pick">pick</button>');
@@ -106,7 +106,7 @@ describe('every action', () => {
 
 describe('what the actions leave on the page', () => {
   it('grade chips switch what the table lists and copies; all off sends an empty grade list', async () => {
-    const o = await open(healthData(SPEC), { 'fk:h-export-weight': () => ({ ok: false, message: 'No new orders to claim (all have already been exported to Excel).' }) });
+    const o = await open(healthData(FIXTURE), { 'fk:h-export-weight': () => ({ ok: false, message: 'No new orders to claim (all have already been exported to Excel).' }) });
     const page = await o.show('weight');
     const rows = () => page.querySelectorAll('.fk-card:last-of-type tbody tr').length;
     expect(rows()).toBe(2);
@@ -126,7 +126,7 @@ describe('what the actions leave on the page', () => {
 
   it('a weight export keeps its workbooks until reset; Folder and the workbook buttons name the file', async () => {
     const files = [{ file: '/docs/Claims/w1.xlsx', name: 'w1.xlsx', n: 2, rs: 47.5 }];
-    const o = await open(healthData(SPEC), { 'fk:h-export-weight': () => ({ ok: true, files }), 'fk:show-path': () => true });
+    const o = await open(healthData(FIXTURE), { 'fk:h-export-weight': () => ({ ok: true, files }), 'fk:show-path': () => true });
     globalThis.curStore = () => ({ id: 'st1', name: 'Asha Traders' }) as never;
     await o.show('weight');
     await o.click('.fk-head [data-h=xw]');
@@ -142,7 +142,7 @@ describe('what the actions leave on the page', () => {
   });
 
   it('the split of 10 over sales 5, 3, 1, 0 is 6, 3, 1, 0 and its CSV goes out byte for byte', async () => {
-    const o = await open(healthData(SPEC), { 'fk:h-save-text': () => ({ ok: true, file: '/docs/Claims/p.csv', name: 'p.csv' }) });
+    const o = await open(healthData(FIXTURE), { 'fk:h-save-text': () => ({ ok: true, file: '/docs/Claims/p.csv', name: 'p.csv' }) });
     await o.show('family');
     o.fill({ '#fkhStockN': '10' });
     await o.click('[data-h=plan]');
@@ -169,7 +169,7 @@ describe('what the actions leave on the page', () => {
   });
 
   it('family buttons, order chips and the search field redraw without asking anything', async () => {
-    const o = await open(healthData(SPEC));
+    const o = await open(healthData(FIXTURE));
     await o.show('family');
     const mark = o.stub.calls.length;
     expect(o.section('family').querySelector('.fkh-fam.on')!.getAttribute('data-fam')).toBe('KRT-BLU');
@@ -191,7 +191,7 @@ describe('what the actions leave on the page', () => {
   });
 
   it('the received list copies an empty order id and its claim id; an empty list copies the header alone', async () => {
-    const o = await open(healthData(SPEC));
+    const o = await open(healthData(FIXTURE));
     await o.show('claim');
     await o.click('[data-h=tab][data-tab=paid]');
     expect(o.section('claim').querySelector('.fk-card h3')!.textContent).toContain('Received — 1 · ₹250');
@@ -207,7 +207,7 @@ describe('what the actions leave on the page', () => {
   });
 
   it('openUrl opens only https storefront addresses, in a tab of the store', async () => {
-    const o = await open(healthData(SPEC));
+    const o = await open(healthData(FIXTURE));
     const openTab = vi.fn();
     globalThis.openTab = openTab as never;
     const page = await o.show('buyer');

@@ -6,8 +6,8 @@ import { moneyView, USUAL_MONTH, waterfall, type MonthSpec } from '../../../supp
 import { gstRows } from '../../../../app/ui/fk/fk-pages/gst';
 import { learnt } from '../../../../app/ui/fk/fk-pages/calc-rules';
 
-const month = (spec: MonthSpec | null, extra: Partial<EarningsMonth> = {}): EarningsMonth => ({ at: 1, from: '2025-02-01', to: '2025-02-28', present: true, w: spec ? waterfall(spec) : null, ...extra });
-const row = (spec: MonthSpec, cost = 0) => pnlRow('2025-02', month(spec), cost)!;
+const month = (figs: MonthSpec | null, extra: Partial<EarningsMonth> = {}): EarningsMonth => ({ at: 1, from: '2025-02-01', to: '2025-02-28', present: true, w: figs ? waterfall(figs) : null, ...extra });
+const row = (figs: MonthSpec, cost = 0) => pnlRow('2025-02', month(figs), cost)!;
 
 describe('monthRow', () => {
   it('reads a month alike whether its breakdowns are keyed records or lists of named nodes', () => {
@@ -27,8 +27,8 @@ describe('monthRow', () => {
     ['no cost: no profit, no profit per piece', {}, 0, { cogs: 0, profit: null, perPiece: null }],
     ['a cost with no kept pieces: profit is what Flipkart paid', { grossUnits: 4, cancel: [0, 0], rto: [0, 0], rvp: [4, 0], netUnits: 0, bank: 300, itc: 0 }, 200, { netUnits: 0, cogs: 0, profit: 300, perPiece: null, earnPerPiece: 0 }],
     ['kept pieces below 0 carry no cost and earn nothing per piece', { grossUnits: 5, cancel: [0, 0], rto: [3, 0], rvp: [5, 0], netUnits: 0, bank: -400, itc: 0 }, 200, { netUnits: -3, cogs: 0, profit: -400, perPiece: null, earnPerPiece: 0 }],
-  ] as const)('%s', (_name, spec, cost, expected) => {
-    expect(row({ ...USUAL_MONTH, ...(spec as Partial<MonthSpec>) }, cost)).toMatchObject(expected);
+  ] as const)('%s', (_name, figs, cost, expected) => {
+    expect(row({ ...USUAL_MONTH, ...(figs as Partial<MonthSpec>) }, cost)).toMatchObject(expected);
   });
 
   it('keeps the fee identity to the paisa with paise amounts', () => {

@@ -8,9 +8,9 @@ import { accountsResponse, CLIENT_SELLER, FIXTURE_NOW, fixtureView } from '../..
 import { monthResponse, moneyView, tierRecordResponse, USUAL_MONTH, waterfall, type MonthSpec, type TierSpec } from '../../../support/fk-money-data';
 
 const F = { num, rs, rsK };
-const rowOf = (spec: Partial<MonthSpec>, cost = 0, ym = '2025-02'): PnlRow =>
-  pnlRow(ym, { at: 1, from: '', to: '', present: true, w: waterfall({ ...USUAL_MONTH, ...spec }) }, cost)!;
-const tierOf = (spec: TierSpec, now = FIXTURE_NOW) => tierModel(tierRecordResponse(spec).body, now, F);
+const rowOf = (figs: Partial<MonthSpec>, cost = 0, ym = '2025-02'): PnlRow =>
+  pnlRow(ym, { at: 1, from: '', to: '', present: true, w: waterfall({ ...USUAL_MONTH, ...figs }) }, cost)!;
+const tierOf = (figs: TierSpec, now = FIXTURE_NOW) => tierModel(tierRecordResponse(figs).body, now, F);
 
 describe('the Dashboard model', () => {
   it('shows last month in the month spot when it is read, and the current month only in its sales tile', () => {
@@ -145,8 +145,8 @@ describe('the Profit & loss rules', () => {
     ['more customer returns', { rto: [3, 0], rvp: [5, 0] }, 'size chart'],
     ['equal returns take the courier advice', { rto: [5, 0], rvp: [5, 0] }, 'COD orders'],
     ['no returns give neither', { rto: [0, 0], rvp: [0, 0] }, ''],
-  ] as const)('tips: %s', (_name, spec, advice) => {
-    const first = text(tips(rowOf(spec as Partial<MonthSpec>), F)[0]!);
+  ] as const)('tips: %s', (_name, figs, advice) => {
+    const first = text(tips(rowOf(figs as Partial<MonthSpec>), F)[0]!);
     expect(first.includes('size chart')).toBe(advice === 'size chart');
     expect(first.includes('COD orders')).toBe(advice === 'COD orders');
   });
