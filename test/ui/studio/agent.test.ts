@@ -278,6 +278,33 @@ describe('making the shots', () => {
     expect(A().err).toBe('That file could not be opened as an image.');
   });
 
+  it('a product photo removed while its cut is made is not kept as the product for later budget shots', async () => {
+    let open!: () => void;
+    const made = await planned(
+      [
+        { title: 'Table', prompt: 't', kind: 'budget' },
+        { title: 'Wall', prompt: 'w', kind: 'budget' },
+      ],
+      () => ({ ok: true, image: PIC(1) }),
+      { gate: new Promise<void>((r) => (open = r)) },
+    );
+    const cuts = made.engine.removeBackgroundSmart as unknown as (img: { src: string }) => Promise<unknown>;
+    const sources: string[] = [];
+    made.engine.removeBackgroundSmart = ((img: { src: string }, o?: unknown) => {
+      sources.push(img.src);
+      return (cuts as (i: unknown, o?: unknown) => Promise<unknown>)(img, o);
+    }) as never;
+    click(q('[data-ag="make"]'));
+    await flush(20);
+    // the first product photo goes while its cut is being made
+    const first = A().photos[0].u;
+    click(q('[data-ag-del="0"]'));
+    open();
+    await flush(40);
+    expect(sources).toEqual([first, A().photos[0].u]);
+    expect([A().busy, A().out.length]).toEqual(['', 2]);
+  });
+
   it('a budget shot with no product photo left says so in Hinglish; failed answers show their texts', async () => {
     let answer: unknown = { ok: true, image: PIC(1) };
     await planned([{ title: 'Table', prompt: 't', kind: 'budget' }], () => answer);
