@@ -323,6 +323,23 @@ describe('making the shots', () => {
     expect([A().err, A().out]).toEqual(['Picture nahi bani.', []]);
   });
 
+  it('while a save runs, Save all, Save as ZIP and each Save wait for it', async () => {
+    let done!: () => void;
+    const { app } = await agent({ save: () => new Promise((r) => (done = () => r({ ok: true, n: 1, dir: 'D:\\IS' }))) });
+    A().out = [{ title: 'one', u: `data:image/jpeg;base64,${btoa('one')}`, kind: 'ai' }];
+    globalThis.__studioTab!('agent');
+    click(q('[data-ag-osave="0"]'));
+    await flush();
+    const buttons = () => ['[data-ag="save-all"]', '[data-ag="zip"]', '[data-ag-osave="0"]'].map((s) => (q(s) as HTMLButtonElement).disabled);
+    expect(buttons()).toEqual([true, true, true]);
+    click(q('[data-ag="zip"]'));
+    await flush();
+    expect(app.of('save')).toHaveLength(1);
+    done();
+    await flush();
+    expect(buttons()).toEqual([false, false, false]);
+  });
+
   it('"Sab plain shots Budget" makes plain shots budget; kind and shot edits; the ZIP holds 01-, 02-, 03- and is saved as ai-agent-photos', async () => {
     const { engine, app } = await planned(
       [
