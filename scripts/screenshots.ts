@@ -911,7 +911,12 @@ async function studioFrame(page: Page): Promise<import('playwright-core').Frame>
   return frame;
 }
 
-const STUDIO_OPTIONS: OpenOptions = { ...WORKSPACE, viewport: { width: 1440, height: 1500 } };
+const STUDIO_OPTIONS: OpenOptions = {
+  ...WORKSPACE,
+  // the workspace also asks the store's Health data: none yet, so no error toast covers the studio
+  handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => sampleView(), 'fk:h-get': () => ({ ok: false }) }),
+  viewport: { width: 1440, height: 1500 },
+};
 
 const STUDIO_SHOTS: Shot[] = [
   {

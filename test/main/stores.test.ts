@@ -251,11 +251,14 @@ describe('preparing a store', () => {
       ['', 'https://seller.flipkart.com/', false],
       ['persist:fk-buyer', own, false],
     ];
-    for (const [partition, url, granted] of cases) {
-      const rule = booted.platform.sessions.get(partition)?.permission;
-      expect([partition, url, rule?.('media', '', url)]).toEqual([partition, url, granted]);
-      // every page may write the clipboard, but the storefront view's, which is granted nothing
-      expect(rule?.('clipboard-sanitized-write', '', url)).toBe(partition !== 'persist:fk-buyer');
+    // the page asks (request) and the runtime asks again whether it holds it (check): both agree
+    for (const kind of ['permission', 'permissionCheck'] as const) {
+      for (const [partition, url, granted] of cases) {
+        const rule = booted.platform.sessions.get(partition)?.[kind];
+        expect([kind, partition, url, rule?.('media', 'file://', url)]).toEqual([kind, partition, url, granted]);
+        // every page may write the clipboard, but the storefront view's, which is granted nothing
+        expect(rule?.('clipboard-sanitized-write', 'file://', url)).toBe(partition !== 'persist:fk-buyer');
+      }
     }
   });
 

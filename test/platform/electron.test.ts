@@ -7,11 +7,21 @@ const fake = await vi.hoisted(async () => {
 
   type BeforeRequest = (details: object, callback: (response: object) => void) => void;
   type CheckHandler = (contents: null, permission: string, origin: string, details: { requestingUrl?: string }) => boolean;
+  type RequestHandler = (
+    contents: { isDestroyed(): boolean; getURL(): string } | null,
+    permission: string,
+    callback: (granted: boolean) => void,
+    details: { requestingUrl?: string },
+  ) => void;
   class FakeSession {
     beforeRequest: BeforeRequest[] = [];
     check: CheckHandler | null = null;
     setPermissionCheckHandler(handler: CheckHandler): void {
       this.check = handler;
+    }
+    request: RequestHandler | null = null;
+    setPermissionRequestHandler(handler: RequestHandler): void {
+      this.request = handler;
     }
     webRequest = { onBeforeRequest: (listener: BeforeRequest) => void this.beforeRequest.push(listener) };
     on(): this {
@@ -149,6 +159,34 @@ describe('permission checks', () => {
       throw new Error('rule failed');
     });
     expect(fake.session.fromPartition('persist:checks').check!(null, 'fullscreen', 'https://seller.test', {})).toBe(false);
+  });
+});
+
+describe('permission requests and checks of a framed page', () => {
+  it('both hand the decider the requesting frame address, not only its opaque origin', () => {
+    const platform = createElectronPlatform();
+    const ses = platform.session('persist:framed');
+    const seen: [string, string, string | undefined][] = [];
+    const decide = (permission: string, origin: string, url?: string): boolean => {
+      seen.push([permission, origin, url]);
+      return permission === 'media' && url === 'file:///app/ui/studio/studio.html';
+    };
+    ses.setPermissionHandler(decide);
+    ses.setPermissionCheckHandler(decide);
+    const fakeSession = fake.session.fromPartition('persist:framed');
+    const page = { isDestroyed: () => false, getURL: () => 'file:///app/ui/index.html' };
+    const granted: boolean[] = [];
+    fakeSession.request!(page, 'media', (g) => granted.push(g), { requestingUrl: 'file:///app/ui/studio/studio.html' });
+    fakeSession.request!(page, 'media', (g) => granted.push(g), {});
+    expect(granted).toEqual([true, false]);
+    expect(fakeSession.check!(null, 'media', 'file://', { requestingUrl: 'file:///app/ui/studio/studio.html' })).toBe(true);
+    expect(fakeSession.check!(null, 'media', 'file://', {})).toBe(false);
+    expect(seen.map(([, , url]) => url)).toEqual([
+      'file:///app/ui/studio/studio.html',
+      'file:///app/ui/index.html',
+      'file:///app/ui/studio/studio.html',
+      '',
+    ]);
   });
 });
 

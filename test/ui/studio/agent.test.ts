@@ -278,6 +278,33 @@ describe('making the shots', () => {
     expect(A().err).toBe('That file could not be opened as an image.');
   });
 
+  it('a product photo removed while its cut is made is not kept as the product for later budget shots', async () => {
+    let open!: () => void;
+    const made = await planned(
+      [
+        { title: 'Table', prompt: 't', kind: 'budget' },
+        { title: 'Wall', prompt: 'w', kind: 'budget' },
+      ],
+      () => ({ ok: true, image: PIC(1) }),
+      { gate: new Promise<void>((r) => (open = r)) },
+    );
+    const cuts = made.engine.removeBackgroundSmart as unknown as (img: { src: string }) => Promise<unknown>;
+    const sources: string[] = [];
+    made.engine.removeBackgroundSmart = ((img: { src: string }, o?: unknown) => {
+      sources.push(img.src);
+      return (cuts as (i: unknown, o?: unknown) => Promise<unknown>)(img, o);
+    }) as never;
+    click(q('[data-ag="make"]'));
+    await flush(20);
+    // the first product photo goes while its cut is being made
+    const first = A().photos[0].u;
+    click(q('[data-ag-del="0"]'));
+    open();
+    await flush(40);
+    expect(sources).toEqual([first, A().photos[0].u]);
+    expect([A().busy, A().out.length]).toEqual(['', 2]);
+  });
+
   it('a budget shot with no product photo left says so in Hinglish; failed answers show their texts', async () => {
     let answer: unknown = { ok: true, image: PIC(1) };
     await planned([{ title: 'Table', prompt: 't', kind: 'budget' }], () => answer);
@@ -294,6 +321,23 @@ describe('making the shots', () => {
     answer = { ok: true, image: 'https://example.test/shot.png' };
     await make();
     expect([A().err, A().out]).toEqual(['Picture nahi bani.', []]);
+  });
+
+  it('while a save runs, Save all, Save as ZIP and each Save wait for it', async () => {
+    let done!: () => void;
+    const { app } = await agent({ save: () => new Promise((r) => (done = () => r({ ok: true, n: 1, dir: 'D:\\IS' }))) });
+    A().out = [{ title: 'one', u: `data:image/jpeg;base64,${btoa('one')}`, kind: 'ai' }];
+    globalThis.__studioTab!('agent');
+    click(q('[data-ag-osave="0"]'));
+    await flush();
+    const buttons = () => ['[data-ag="save-all"]', '[data-ag="zip"]', '[data-ag-osave="0"]'].map((s) => (q(s) as HTMLButtonElement).disabled);
+    expect(buttons()).toEqual([true, true, true]);
+    click(q('[data-ag="zip"]'));
+    await flush();
+    expect(app.of('save')).toHaveLength(1);
+    done();
+    await flush();
+    expect(buttons()).toEqual([false, false, false]);
   });
 
   it('"Sab plain shots Budget" makes plain shots budget; kind and shot edits; the ZIP holds 01-, 02-, 03- and is saved as ai-agent-photos', async () => {

@@ -154,6 +154,21 @@ describe('saving, copying and opening', () => {
     expect(app.of('open').at(-1)).toBe('D:\\Docs\\Image Studio\\2025-04-01');
   });
 
+  it('a save waits for the one running: its buttons are disabled and a second press sends nothing', async () => {
+    let done!: () => void;
+    const app = await withPictures(2, (list) => new Promise((r) => (done = () => r({ ok: true, n: (list as unknown[]).length, dir: 'D:\\IS' }))));
+    click(q('[data-act="save-all"]'));
+    await flush();
+    expect([...qa('[data-osave]'), q('[data-act="save-all"]')!].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true, true]);
+    click(q('[data-act="save-all"]'));
+    click(q('[data-osave]'));
+    await flush();
+    expect(app.of('save')).toHaveLength(1);
+    done();
+    await flush();
+    expect([text('.st-note.good'), (q('[data-act="save-all"]') as HTMLButtonElement).disabled]).toEqual(['✓ 2 images saved in D:\\IS Open folder', false]);
+  });
+
   it('a failed save shows its message, or "Could not save.", and forgets the folder', async () => {
     let answer: unknown = { ok: false, message: '<b>Disk full</b>' };
     const app = await withPictures(1, () => answer);
@@ -164,6 +179,11 @@ describe('saving, copying and opening', () => {
     click(q('[data-osave]'));
     await flush();
     expect(text('.st-note.bad')).toBe('Could not save.');
+    // an answer that wrote none of the pictures (a type the app does not keep) is no success
+    answer = { ok: true, n: 0, dir: 'D:\\Docs\\Image Studio\\2025-04-01', last: '' };
+    click(q('[data-osave]'));
+    await flush();
+    expect([text('.st-note.bad'), q('.st-note.good'), S().saved]).toEqual(['Could not save.', null, null]);
     click(q('[data-act="open"]'));
     expect(app.of('open')).toEqual([undefined]);
   });

@@ -9,14 +9,18 @@ export const COPY_FAILED = 'Copy did not work here — use Save.';
 
 export async function save(p: Page, list: { name: string; dataUrl: string }[], label: string): Promise<void> {
   const { S } = p;
+  if (S.saving) return;
   const k = list.length;
+  S.saving = true;
   S.msg = { cls: '', t: html`<span class="st-spin"></span> Saving ${k} ${k === 1 ? 'picture' : 'pictures'}…`.text };
   p.draw();
   const answer = await p.call('save', list);
-  if (answer.ok === true) {
+  S.saving = false;
+  const n = Number(answer.n) || 0;
+  // an answer that wrote none of the pictures sent is no success
+  if (answer.ok === true && (n > 0 || k === 0)) {
     const saved = answer as unknown as SaveAnswer;
     S.saved = saved;
-    const n = Number(saved.n) || 0;
     const what = n === 1 ? label.replace(/s$/, '') : label;
     S.msg = { cls: 'good', t: html`✓ ${n} ${what} saved in <b>${saved.dir}</b> <button type="button" class="st-btn sm" data-act="open">Open folder</button>`.text };
   } else {

@@ -42,6 +42,8 @@ export interface StudioState {
   engine: string;
   saved: SaveAnswer | null;
   msg: Note | null;
+  /** A save is running: the save buttons wait for it. */
+  saving: boolean;
   n: number;
   busy: boolean;
   step: string;
@@ -62,6 +64,7 @@ export function newState(): StudioState {
     engine: '',
     saved: null,
     msg: null,
+    saving: false,
     n: 6,
     busy: false,
     step: '',

@@ -50,9 +50,9 @@ function generateCard(S: StudioState): Markup {
 
 function results(S: StudioState): Markup {
   if (!S.out.length) return note(S.msg);
-  return html`<section class="st-card"><h2><span class="st-num">3</span> Your images (${S.out.length})</h2><div class="st-row"><button type="button" class="st-btn primary" data-act="save-all">Save all</button> <button type="button" class="st-btn" data-act="open">Open folder</button> <button type="button" class="st-btn" data-act="clear">Clear</button></div>${note(S.msg)}<div class="st-grid">${S.out.map(
+  return html`<section class="st-card"><h2><span class="st-num">3</span> Your images (${S.out.length})</h2><div class="st-row"><button type="button" class="st-btn primary" data-act="save-all"${S.saving ? raw(' disabled') : ''}>Save all</button> <button type="button" class="st-btn" data-act="open">Open folder</button> <button type="button" class="st-btn" data-act="clear">Clear</button></div>${note(S.msg)}<div class="st-grid">${S.out.map(
     (o, i) =>
-      html`<div class="st-tile"><button type="button" class="st-x" data-odel="${i}" title="Remove">×</button><div class="st-check"><img src="${o.u}" alt="" /></div><div class="st-row"><button type="button" class="st-btn sm" data-osave="${i}">Save</button> <button type="button" class="st-btn sm" data-ocopy="${i}">Copy</button></div></div>`,
+      html`<div class="st-tile"><button type="button" class="st-x" data-odel="${i}" title="Remove">×</button><div class="st-check"><img src="${o.u}" alt="" /></div><div class="st-row"><button type="button" class="st-btn sm" data-osave="${i}"${S.saving ? raw(' disabled') : ''}>Save</button> <button type="button" class="st-btn sm" data-ocopy="${i}">Copy</button></div></div>`,
   )}</div><p class="st-muted">Check every image before you upload it. Saved images go to this computer (Documents → Image Studio), not to our server.</p></section>`;
 }
 

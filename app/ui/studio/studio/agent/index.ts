@@ -99,7 +99,7 @@ export function agentTab(p: Page): AgentTab & { A: AgentState } {
 
   return {
     A,
-    markup: () => agentHtml(A, p.S.msg).text,
+    markup: () => agentHtml(A, p.S.msg, p.S.saving).text,
     bind: bindAgent,
     paste: (files) => void work.agentAdd(files, 'product'),
     init: () => work.agentInit(),

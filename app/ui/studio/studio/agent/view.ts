@@ -66,15 +66,16 @@ function planCard(A: AgentState): Markup {
   }</div>${A.prog ? html`<div class="st-note">${spin} ${A.prog.done} / ${A.prog.total} bani · ab: ${A.prog.now} (har photo 20–60 sec)</div>` : ''}</section>`;
 }
 
-function photosCard(A: AgentState, msg: Note | null): Markup {
+function photosCard(A: AgentState, msg: Note | null, saving: boolean): Markup {
   if (!A.out.length) return raw('');
-  return html`<section class="st-card"><h2>Photos · ${A.out.length}</h2><div class="st-row"><button type="button" class="st-btn primary" data-ag="save-all">Save all</button> <button type="button" class="st-btn" data-ag="zip">Save as ZIP</button> <button type="button" class="st-btn" data-act="open">Open folder</button></div>${note(msg)}<p class="st-muted">Upload se pehle har photo check karo — product bilkul aapke jaisa dikhna chahiye.</p><div class="st-grid">${A.out.map(
+  const wait = saving ? raw(' disabled') : '';
+  return html`<section class="st-card"><h2>Photos · ${A.out.length}</h2><div class="st-row"><button type="button" class="st-btn primary" data-ag="save-all"${wait}>Save all</button> <button type="button" class="st-btn" data-ag="zip"${wait}>Save as ZIP</button> <button type="button" class="st-btn" data-act="open">Open folder</button></div>${note(msg)}<p class="st-muted">Upload se pehle har photo check karo — product bilkul aapke jaisa dikhna chahiye.</p><div class="st-grid">${A.out.map(
     (o, i) =>
-      html`<div class="st-tile"><button type="button" class="st-x" data-ag-odel="${i}" title="Remove">×</button><div class="st-check"><img src="${o.u}" alt="" /></div><div class="ag-cap">${i + 1}. ${o.title}</div><div class="st-row"><button type="button" class="st-btn sm" data-ag-osave="${i}">Save</button> <button type="button" class="st-btn sm" data-ag-ocopy="${i}">Copy</button></div></div>`,
+      html`<div class="st-tile"><button type="button" class="st-x" data-ag-odel="${i}" title="Remove">×</button><div class="st-check"><img src="${o.u}" alt="" /></div><div class="ag-cap">${i + 1}. ${o.title}</div><div class="st-row"><button type="button" class="st-btn sm" data-ag-osave="${i}"${wait}>Save</button> <button type="button" class="st-btn sm" data-ag-ocopy="${i}">Copy</button></div></div>`,
   )}</div></section>`;
 }
 
 /** The tab's markup, under the page's tab bar. */
-export function agentHtml(A: AgentState, msg: Note | null): Markup {
-  return html`${chatCard(A)}${planCard(A)}${photosCard(A, msg)}`;
+export function agentHtml(A: AgentState, msg: Note | null, saving = false): Markup {
+  return html`${chatCard(A)}${planCard(A)}${photosCard(A, msg, saving)}`;
 }

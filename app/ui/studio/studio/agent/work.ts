@@ -131,8 +131,10 @@ export function agentWork(p: Page, A: AgentState) {
     } catch {
       cut = E.removeBackground(img);
     }
-    A.cut = E.trim(cut, 0.02);
-    return A.cut;
+    const trimmed = E.trim(cut, 0.02);
+    // a photo removed while it was cut is not kept as the product
+    if (A.photos.find((ph) => ph.role === 'product') === photo) A.cut = trimmed;
+    return trimmed;
   }
 
   async function budgetShot(title: string, prompt: string): Promise<void> {
