@@ -186,7 +186,13 @@ const PORTAL_SHOTS: Shot[] = (
       });
       await page.click('[data-mode="v2"]');
       await page.evaluate((id) => (globalThis as unknown as PageGlobals).go(id), pageId);
-      await page.waitForSelector(`#page-${pageId} ${ready}`);
+      // a long browser run now and then draws the first page before its numbers arrive: the
+      // page's own Refresh reads them again, as a seller would press it
+      const shown = await page.waitForSelector(`#page-${pageId} ${ready}`, { timeout: 8_000 }).catch(() => null);
+      if (!shown) {
+        await page.click(`#page-${pageId} [data-pact="reload"]`);
+        await page.waitForSelector(`#page-${pageId} ${ready}`);
+      }
     },
   })),
 );
