@@ -4,10 +4,9 @@
 // - the redraw after one tick against the same plain table (target: within 1.5x).
 
 import { build } from '../scripts/build';
-import { CAPTURE_API } from './fkp-api';
-import { CFG } from '../app/tarv.config';
+import { openToolsWorkspace } from './fkp-api';
 import { toolsView, type ListingSpec } from '../test/support/fk-listings';
-import { closeBrowser, fixtureHandlers, fixtureInfo, openAppPage } from '../test/support/page/browser';
+import { closeBrowser } from '../test/support/page/browser';
 
 const LISTINGS = 10_000;
 const ROUNDS = 5;
@@ -71,12 +70,7 @@ const IN_PAGE = `(rounds) => {
 export async function run(): Promise<void> {
   await build({ outDir: 'dist' });
   const view = toolsView(specs());
-  const opened = await openAppPage({
-    handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => view }),
-    webviewStandIn: true,
-    initScripts: [CAPTURE_API],
-    viewport: { width: 1440, height: 900 },
-  });
+  const opened = await openToolsWorkspace(view);
   try {
     const { page } = opened;
     await page.waitForSelector('body.fk2 #page-fk-orders:not([hidden])');

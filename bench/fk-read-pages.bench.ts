@@ -4,11 +4,10 @@
 // same texts set as the section's markup (target: within 1.5x).
 
 import { build } from '../scripts/build';
-import { CAPTURE_API } from './fkp-api';
-import { CFG } from '../app/tarv.config';
+import { openToolsWorkspace } from './fkp-api';
 import { OWN_SELLER } from '../test/support/fk-store-data';
 import { offersResponse, packetsResponse, toolsView, type ListingSpec, type PacketSpec, type PromoSpec } from '../test/support/fk-listings';
-import { closeBrowser, fixtureHandlers, fixtureInfo, openAppPage } from '../test/support/page/browser';
+import { closeBrowser } from '../test/support/page/browser';
 
 const LISTINGS = 10_000;
 const SHIPMENTS = 5_000;
@@ -69,12 +68,7 @@ const IN_PAGE = `([page, rounds]) => {
 export async function run(): Promise<void> {
   await build({ outDir: 'dist' });
   const view = toolsView(listings(), [offersResponse(offers()), packetsResponse('shipments_to_dispatch', packets())], { settings: { tickets: { [OWN_SELLER]: tickets() } } });
-  const opened = await openAppPage({
-    handlers: fixtureHandlers({ 'tarv:info': () => fixtureInfo(CFG), 'fk:get': () => view }),
-    webviewStandIn: true,
-    initScripts: [CAPTURE_API],
-    viewport: { width: 1440, height: 900 },
-  });
+  const opened = await openToolsWorkspace(view);
   try {
     const { page } = opened;
     await page.waitForSelector('body.fk2 #page-fk-orders:not([hidden])');

@@ -134,16 +134,13 @@ export interface RateCardRow {
   other: { fee: number; slab: string; n: number }[];
 }
 
-/** One overcharged line. */
-export interface FlaggedLine {
-  item: string;
+/** One settlement line with a weight and a shipping fee. */
+export interface WeightRow {
   oid: string;
+  item: string;
   sku: string;
-  fam: string;
   od: string;
-  dd: string;
   zone: string;
-  leg: Leg;
   dead: number;
   lbh: string;
   vol: number | null;
@@ -151,16 +148,23 @@ export interface FlaggedLine {
   src: string;
   type: string;
   slab: string;
-  normalSlab: string;
   fee: number;
+  ret: string;
+  irs: string;
+}
+
+/** One overcharged line. */
+export interface FlaggedLine extends WeightRow {
+  fam: string;
+  dd: string;
+  leg: Leg;
+  normalSlab: string;
   correct: number;
   over: number;
   gst: number;
   total: number;
   ev: Evidence;
   why: string;
-  ret: string;
-  irs: string;
   pay: string;
   /** The day a line of this order item was last written to a claim workbook (set by the analysis). */
   exported?: string;

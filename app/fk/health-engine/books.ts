@@ -3,6 +3,7 @@
 // "Weight Discrepancy Format" upload sheet and a read-me) and the one-sheet claim-list workbook.
 // Plain functions that return workbook bytes; the Health service names and writes the files.
 
+import type { WeightRow } from '../../common/health-records';
 import type { ClaimEntry, HealthAnalysis } from './claims';
 import { grams, paise, plain, roundDiv, rupees } from './decimal';
 import { r2 } from './normalise';
@@ -12,23 +13,7 @@ import { sheetFrom, writeBook, type OutCell, type OutSheet } from '../../lib/wor
 import { slabName, slabOfName, volOf, type Evidence, type FlaggedLine, type RateCardRow, type WeightFamily } from './weight';
 
 /** One settlement line with a weight and a shipping fee, as the export hands it to the workbook. */
-export interface WeightRow {
-  oid: string;
-  item: string;
-  sku: string;
-  od: string;
-  zone: string;
-  dead: number;
-  lbh: string;
-  vol: number | null;
-  ch: number;
-  src: string;
-  type: string;
-  slab: string;
-  fee: number;
-  ret: string;
-  irs: string;
-}
+export type { WeightRow };
 
 /** What the export hands the weight-claim builder beside the batch's lines. */
 export interface ClaimBookContext {

@@ -7,7 +7,10 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { courierShort } from '../../lib/fos-core';
 import { createFileAtomic, parseJsonBytes, readDurable, writeJsonAtomic } from '../../node/files';
+import type { BatchSummary, BatchSummaryFile } from '../../common/label-records';
 import type { BatchIndex, BatchIndexFile, BatchIndexItem, CourierCount, CropFileKind, LabelEngine } from './types';
+
+export type { BatchSummary, BatchSummaryFile } from '../../common/label-records';
 
 export const INDEX_FILE = 'labels-index.json';
 export const CACHE_FILE = '.search.json';
@@ -30,27 +33,6 @@ export interface DerivedIndex {
 
 export type AnyIndex = BatchIndex | DerivedIndex;
 export type AnyIndexItem = BatchIndexItem | DerivedIndexItem;
-
-export interface BatchSummaryFile extends BatchIndexFile {
-  /** Full path. */
-  file: string;
-}
-
-export interface BatchSummary {
-  name: string;
-  dir: string;
-  day: string;
-  time: string;
-  at: number;
-  account: string;
-  source: string;
-  /** A written, not derived, index exists. */
-  indexed: boolean;
-  labels: number;
-  invoices: number;
-  couriers: CourierCount[];
-  files: BatchSummaryFile[];
-}
 
 /** Days "YYYY-MM-DD", both bounds inclusive, each optional. */
 export interface DayRange {

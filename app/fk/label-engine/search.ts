@@ -5,27 +5,13 @@ import { existsSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { writeFileAtomic } from '../../node/files';
 import { allFileOf, batchWhen, indexBatch, squash, type AnyIndexItem, type PdfReader } from './batches';
+import type { LabelHit } from '../../common/label-records';
 import type { LabelEngine } from './types';
+
+export type { LabelHit } from '../../common/label-records';
 
 /** Most hits of a search when no limit is given. */
 export const SEARCH_LIMIT = 80;
-
-export interface LabelHit {
-  batch: string;
-  dir: string;
-  /** The ALL-labels file. */
-  file: string;
-  page: number;
-  orderId: string;
-  awb: string;
-  sku: string;
-  name: string;
-  courier: string;
-  qty: number;
-  multi: boolean;
-  day: string;
-  time: string;
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

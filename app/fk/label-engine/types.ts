@@ -1,45 +1,10 @@
 // Records the label engine answers and writes.
 
-import type { PageLabel, PickSku, StoredLabelRecord } from '../../lib/fos-core';
+import type { BatchIndexFile, BatchIndexItem, CourierCount, CropSummary } from '../../common/label-records';
+import type { PageLabel, StoredLabelRecord } from '../../lib/fos-core';
 import type { OutputPlan, PdfPageText } from './protocol';
 
-export type CropFileKind = 'all' | 'single' | 'multi' | 'invoices' | 'csv';
-
-export interface CropFile {
-  /** Full path. */
-  file: string;
-  name: string;
-  kind: CropFileKind;
-  count: number;
-  /** Short courier name; empty for the all, invoices and csv files. */
-  courier: string;
-}
-
-export interface CourierCount {
-  courier: string;
-  single: number;
-  multi: number;
-}
-
-export interface CourierSkus {
-  /** Short courier name. */
-  courier: string;
-  labels: number;
-  multi: number;
-  pieces: number;
-  skus: PickSku[];
-}
-
-export interface CropSummary {
-  ok: true;
-  dir: string;
-  labels: number;
-  invoices: number;
-  files: CropFile[];
-  problems: string[];
-  couriers: CourierCount[];
-  skus: CourierSkus[];
-}
+export type { BatchIndexFile, BatchIndexItem, CourierCount, CourierSkus, CropFile, CropFileKind, CropSummary } from '../../common/label-records';
 
 export interface CropFailure {
   ok: false;
@@ -60,34 +25,6 @@ export interface CropOptions {
   stamp?: boolean;
   /** Written into the batch index. */
   meta?: { source?: string; account?: string };
-}
-
-/** One page of the ALL-labels file in the batch index. */
-export interface BatchIndexItem {
-  page: number;
-  orderId: string;
-  orders: string[];
-  awb: string;
-  sku: string;
-  /** The stamp text of the label without the multi-piece prefix. */
-  skus: string;
-  qty: number;
-  multi: boolean;
-  /** Short courier name. */
-  courier: string;
-  name: string;
-  payment: string;
-  /** The courier file holding the label, empty when none. */
-  gfile: string;
-  /** The label's page in that file, from 1; 0 when none. */
-  gpage: number;
-}
-
-export interface BatchIndexFile {
-  name: string;
-  kind: CropFileKind;
-  count: number;
-  courier: string;
 }
 
 /** "labels-index.json" of a batch folder. */

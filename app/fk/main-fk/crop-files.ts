@@ -5,6 +5,7 @@
 
 import { closeSync, mkdirSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import type { LabelsDone } from '../../common/label-records';
 import type { StoreEntry } from '../../common/records';
 import { fileStamp } from '../../common/dates';
 import type { ScanCounts } from '../../lib/fos-core';
@@ -24,8 +25,7 @@ export const DEFAULT_ACCOUNT = 'Flipkart';
 export const LABELS_DONE = 'fk:labels-done';
 export type CropSource = 'auto' | 'manual' | (string & {});
 
-/** The payload of `fk:labels-done`. */
-export type LabelsDone = CropSummary & { storeId: string; source: string; auto: true; fos?: ScanCounts | null };
+export type { LabelsDone } from '../../common/label-records';
 
 // ---------------------------------------------------------------- the seller's messages
 

@@ -4,49 +4,17 @@
 // on the calling thread). Buyer data stays in the files: the log lines name files, never a record.
 
 import path from 'node:path';
-import { scan, storable, type LabelRecord, type Level, type ScanCounts, type StoredLabelRecord } from '../../lib/fos-core';
+import type { ScanReport, ScanResult } from '../../common/label-records';
+import { scan, storable, type LabelRecord, type ScanCounts, type StoredLabelRecord } from '../../lib/fos-core';
 import { parseJsonBytes, readDurable, writeFileAtomic, writeJsonAtomic } from '../../node/files';
 import { isRecord, text } from './own';
+
+export type { LinkedOrder, ScanReport, ScanResult } from '../../common/label-records';
 
 export const HISTORY_MAX = 20_000;
 
 /** A record of the history: a label record in stored form, with the order's fate when known. */
 export type HistoryRecord = StoredLabelRecord & { status?: string };
-
-export interface LinkedOrder {
-  subOrderNo: string;
-  orderId?: string;
-  name?: string;
-  sku?: string;
-  orderDate?: string;
-}
-
-export interface ScanResult {
-  level: Level;
-  score: number;
-  reasons: string[];
-  already: boolean;
-  orderId: string;
-  subOrderNo: string;
-  sku: string;
-  qty: number;
-  name: string;
-  pincode: string;
-  city: string;
-  state: string;
-  payment: string;
-  courier: string;
-  account: string;
-  links: LinkedOrder[];
-}
-
-export interface ScanReport {
-  ok: true;
-  counts: ScanCounts;
-  results: ScanResult[];
-  history: number;
-  at: number;
-}
 
 export type ScanAnswer = ScanReport | { ok: false; message: string };
 

@@ -6,7 +6,10 @@
 
 import { mergeRecord } from './records';
 import { normSku } from './print-order';
+import type { Level, ScanCounts } from '../../common/label-records';
 import type { StoredLabelRecord } from './types';
+
+export type { Level, ScanCounts } from '../../common/label-records';
 
 export { normSku };
 
@@ -34,23 +37,11 @@ export interface OrderLink {
   days: number;
 }
 
-export type Level = 'green' | 'yellow' | 'red';
-
 export interface Assessment {
   level: Level;
   score: number;
   reasons: string[];
   links: string[];
-}
-
-export interface ScanCounts {
-  total: number;
-  red: number;
-  yellow: number;
-  green: number;
-  already: number;
-  fresh: number;
-  dupInBatch: number;
 }
 
 export interface ScanEntry<R extends ScanRecord = ScanRecord> {

@@ -1,5 +1,9 @@
 // Records of the label module: what it reads from a page and what it gives for each label.
 
+import type { PickSku } from '../../common/label-records';
+
+export type { PickSku } from '../../common/label-records';
+
 /**
  * One run of text as a PDF text extractor gives it: either already placed ({`str`, `x`, `y`, `w`,
  * `h`}) or with its text matrix (`transform`, whose last two numbers are the baseline start),
@@ -127,13 +131,6 @@ export interface PageLabel {
   items: number;
   orders: string[];
   prods: LabelProduct[];
-}
-
-export interface PickSku {
-  sku: string;
-  size: string;
-  labels: number;
-  pieces: number;
 }
 
 /** One courier's share of a batch, in print order. */

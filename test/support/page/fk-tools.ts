@@ -108,6 +108,30 @@ export async function toolsApi(view: StoreDataView, options: ToolsApiOptions = {
   };
 }
 
+export type PagesModule = typeof import('../../../app/ui/fk/fk-pages/index');
+
+export interface DrawnPage extends ToolsApi {
+  /** The page's section. */
+  section: HTMLElement;
+  /** The pages' state record, of the module loaded afresh. */
+  M: PagesModule['M'];
+}
+
+/**
+ * Draws one store tools page into a section of its own: the pages' module loaded afresh and the
+ * `API` record over the view, whose `render` draws the page again.
+ */
+export async function drawToolsPage(page: string, view: StoreDataView, options: ToolsApiOptions = {}): Promise<DrawnPage> {
+  vi.resetModules();
+  globalThis.tarv = { on: () => undefined } as never;
+  document.body.innerHTML = `<main id="pages"><section id="page-fk-${page}"></section></main>`;
+  const { M } = (await import('../../../app/ui/fk/fk-pages/index')) as PagesModule;
+  const section = document.getElementById(`page-fk-${page}`)!;
+  const kit = await toolsApi(view, { ...options, onRender: () => globalThis.FKP!.render(page, section, kit.api) });
+  globalThis.FKP!.render(page, section, kit.api);
+  return { ...kit, section, M };
+}
+
 /** The platform's confirmation box: answers as told and records the texts it was shown. */
 export function standInConfirm(answer: boolean | (() => boolean)): { texts: string[]; restore: () => void } {
   const before = globalThis.confirm;

@@ -1,17 +1,15 @@
 // The workspace on the shell with a scripted Seller Hub behind its data view, under fake timers.
 import { vi } from 'vitest';
-import type { EditionConfig, StoreEntry, StoreList } from '../../../app/common/records';
 import { emptyStoreData } from '../../../app/fk/main-fk/store-data';
 import type { StoreData } from '../../../app/common/fk-records';
-import { CFG } from '../../../app/tarv.config';
 import { FIXTURE_NOW } from '../../support/fk-store-data';
 import { loadAppPage } from '../../support/page/page-loader';
 import { scriptedHub, type HubRoute, type ScriptedHub } from '../../support/page/scripted-hub';
 import { createTarvStub, type StubHandler, type TarvStub } from '../../support/page/tarv-stub';
 import type { StubWebview } from '../../support/page/webview-stub';
+import { recordToasts, settle, SHELL_CONFIG, workspaceShell } from '../../support/page/workspace-shell';
 
-const CONFIG: EditionConfig = { ...CFG, uiScripts: [], uiStyles: [] };
-const store = (id: string, name: string): StoreEntry => ({ id, name, created: '2025-01-01' });
+export { settle };
 
 export interface Mods {
   frame: typeof import('../../../app/ui/fk/fk-ui/index');
@@ -32,10 +30,6 @@ export interface Opened extends Mods {
   dv: () => StubWebview;
 }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
 /** Advances the fake clock in steps so chained timers and promises run. */
 export async function advance(ms: number, step = 100): Promise<void> {
   for (let t = 0; t < ms; t += step) await vi.advanceTimersByTimeAsync(Math.min(step, ms - t));
@@ -48,28 +42,18 @@ export async function openHub(options: {
   now?: number;
 } = {}): Promise<Opened> {
   vi.useFakeTimers({ now: options.now ?? FIXTURE_NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  let list: StoreList = { list: [store('st1', 'Asha Traders'), store('st2', 'Asha Fashion')], current: 'st1' };
   const data = options.data ?? emptyStoreData();
   const hub = scriptedHub('st1', data, options.routes ?? (() => undefined));
-  let release!: () => void;
-  const gate = new Promise<void>((done) => (release = done));
+  const shell = workspaceShell();
   const stub = createTarvStub({
-    'tarv:info': async () => (await gate, { version: '3.4.9', config: CONFIG, testServer: '', docs: '/d', site: 'https://site.test' }),
-    'auth:validate': () => ({ ok: true, user: { email: 'asha@example.com', name: 'Asha Rao' } }),
-    'stores:get': () => list,
-    'stores:select': (id) => (list = { ...list, current: String(id) }),
-    'store:prepare': (id) => ({ id, name: id, partition: `persist:store-${String(id)}`, extId: `ext${String(id)}` }),
+    ...shell.handlers,
     'fk:h-get': () => ({ ok: false }),
     ...hub.handlers,
     ...options.handlers,
   });
-  await loadAppPage({ tarv: stub.tarv, scripts: ['app', 'portal'], config: CONFIG });
+  await loadAppPage({ tarv: stub.tarv, scripts: ['app', 'portal'], config: SHELL_CONFIG });
   shown.length = 0;
-  const toast = globalThis.toast;
-  globalThis.toast = (text, kind, action) => {
-    shown.push([String(text), kind ?? '']);
-    toast(text, kind, action);
-  };
+  recordToasts(shown);
   vi.resetModules();
   await import('../../../app/ui/fk/fk-icons');
   const frame = await import('../../../app/ui/fk/fk-ui/index');
@@ -87,7 +71,7 @@ export async function openHub(options: {
     rc: await import('../../../app/ui/fk/fk-ui/report-centre'),
     router: await import('../../../app/ui/fk/fk-ui/router'),
   };
-  release();
+  shell.release();
   await advance(2000);
   frame.register({ refresh: refreshMod.refresh });
   let attached: StubWebview | null = null;

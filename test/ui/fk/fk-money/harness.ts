@@ -1,16 +1,14 @@
 // The workspace on the shell with the stand-in bridge, for the money pages' DOM tests: two stores,
 // their store data as the test gives it, `fk:set-cost` kept by the edition's own channel.
 import { vi } from 'vitest';
-import type { EditionConfig, StoreEntry, StoreList } from '../../../../app/common/records';
 import type { StoreData } from '../../../../app/common/fk-records';
 import { storeDataChannels, storeDataView, type StoreDataService } from '../../../../app/fk/main-fk/store-data';
-import { CFG } from '../../../../app/tarv.config';
 import { captureStoreData, FIXTURE_NOW, type Response } from '../../../support/fk-store-data';
 import { loadAppPage } from '../../../support/page/page-loader';
 import { createTarvStub, type StubHandler, type TarvStub } from '../../../support/page/tarv-stub';
+import { recordToasts, settle, SHELL_CONFIG, workspaceShell } from '../../../support/page/workspace-shell';
 
-const CONFIG: EditionConfig = { ...CFG, uiScripts: [], uiStyles: [] };
-const store = (id: string, name: string): StoreEntry => ({ id, name, created: '2025-01-01' });
+export { settle };
 
 export interface Opened {
   stub: TarvStub;
@@ -25,38 +23,24 @@ export interface Opened {
   toasts(): [string, string][];
 }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
 export async function open(options: { st1?: Response[]; st2?: Response[]; costs?: Record<string, number>; handlers?: Record<string, StubHandler>; before?: () => void } = {}): Promise<Opened> {
   vi.useFakeTimers({ now: FIXTURE_NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  let list: StoreList = { list: [store('st1', 'Asha Traders'), store('st2', 'Asha Fashion')], current: 'st1' };
   const data: Record<string, StoreData> = { st1: captureStoreData(options.st1 ?? []), st2: captureStoreData(options.st2 ?? [], 'st2') };
   if (options.costs) data.st1!.costs = { ...options.costs };
   const service = { load: (id: string) => data[id] ?? captureStoreData([]), save: () => undefined } as unknown as StoreDataService;
   const channels = storeDataChannels(service, (id) => String(id));
-  let release!: () => void;
-  const gate = new Promise<void>((done) => (release = done));
+  const shell = workspaceShell();
   const stub = createTarvStub({
-    'tarv:info': async () => (await gate, { version: '3.4.9', config: CONFIG, testServer: '', docs: '/d', site: 'https://site.test' }),
-    'auth:validate': () => ({ ok: true, user: { email: 'asha@example.com', name: 'Asha Rao' } }),
-    'stores:get': () => list,
-    'stores:select': (id) => (list = { ...list, current: String(id) }),
-    'store:prepare': (id) => ({ id, name: id, partition: `persist:store-${String(id)}`, extId: `ext${String(id)}` }),
+    ...shell.handlers,
     'fk:get': (id) => storeDataView(data[String(id)] ?? captureStoreData([])),
     'fk:set-cost': (id, seller, value) => channels['fk:set-cost'](String(id), seller, value),
     'fk:h-get': () => ({ ok: false }),
     'fk:set-setting': () => ({ ok: true }),
     ...options.handlers,
   });
-  await loadAppPage({ tarv: stub.tarv, scripts: ['app', 'portal'], config: CONFIG });
+  await loadAppPage({ tarv: stub.tarv, scripts: ['app', 'portal'], config: SHELL_CONFIG });
   const shown: [string, string][] = [];
-  const toast = globalThis.toast;
-  globalThis.toast = (text, kind, action) => {
-    shown.push([String(text), kind ?? '']);
-    toast(text, kind, action);
-  };
+  recordToasts(shown);
   vi.resetModules();
   options.before?.();
   await import('../../../../app/ui/fk/fk-icons');
@@ -65,7 +49,7 @@ export async function open(options: { st1?: Response[]; st2?: Response[]; costs?
   const ws = (await import('../../../../app/ui/fk/fk-ui/workspace')).WS;
   const router = await import('../../../../app/ui/fk/fk-ui/router');
   const money = await import('../../../../app/ui/fk/fk-money/index');
-  release();
+  shell.release();
   await settle();
   return {
     stub,

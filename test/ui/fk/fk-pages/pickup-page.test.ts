@@ -5,9 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreDataView } from '../../../../app/common/fk-records';
 import { accountsResponse, CLIENT_SELLER, FIXTURE_NOW, fixtureView, OWN_SELLER, shipmentCountsResponse } from '../../../support/fk-store-data';
-import { downloadOf, listingResponses, packetsResponse, readCsv, standInConfirm, toolsApi, type PacketSpec, type ToolsApi } from '../../../support/page/fk-tools';
-
-type Pages = typeof import('../../../../app/ui/fk/fk-pages/index');
+import { downloadOf, drawToolsPage, listingResponses, packetsResponse, readCsv, standInConfirm, type DrawnPage, type PacketSpec } from '../../../support/page/fk-tools';
 
 const DISPATCH: PacketSpec[] = [
   { id: 'p1', orders: ['OD111', 'OD112'], skus: ['TEE-RED', 'MUG-1'], dispatchBy: '2025-03-15', courier: 'Ekart', tracking: 'FMPC1234', label: true },
@@ -28,18 +26,13 @@ const storeView = (current: string, settings: Record<string, unknown> = {}): Sto
     { settings },
   );
 
-let M: Pages['M'];
+let M: DrawnPage['M'];
 let section: HTMLElement;
-let kit: ToolsApi;
+let kit: DrawnPage;
 
 async function setup(settings: Record<string, unknown> = {}) {
-  vi.resetModules();
-  globalThis.tarv = { on: () => undefined } as never;
-  document.body.innerHTML = '<main id="pages"><section id="page-fk-pickup"></section></main>';
-  M = ((await import('../../../../app/ui/fk/fk-pages/index')) as Pages).M;
-  section = document.getElementById('page-fk-pickup')!;
-  kit = await toolsApi(storeView(OWN_SELLER, settings), { onRender: () => globalThis.FKP!.render('pickup', section, kit.api) });
-  globalThis.FKP!.render('pickup', section, kit.api);
+  kit = await drawToolsPage('pickup', storeView(OWN_SELLER, settings));
+  ({ M, section } = kit);
   return kit;
 }
 

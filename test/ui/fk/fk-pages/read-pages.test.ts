@@ -8,11 +8,11 @@ import { FIXTURE_NOW } from '../../../support/fk-store-data';
 import {
   approvalResponses,
   downloadOf,
+  drawToolsPage,
   insightResponse,
   offersResponse,
   returnSkusResponse,
   spfCountsResponse,
-  toolsApi,
   toolsView,
   type ListingSpec,
   type ToolsApiOptions,
@@ -21,13 +21,8 @@ import {
 let section: HTMLElement;
 
 async function draw(page: string, view: StoreDataView, options: ToolsApiOptions = {}) {
-  vi.resetModules();
-  globalThis.tarv = { on: () => undefined } as never;
-  document.body.innerHTML = `<main id="pages"><section id="page-fk-${page}"></section></main>`;
-  await import('../../../../app/ui/fk/fk-pages/index');
-  section = document.getElementById(`page-fk-${page}`)!;
-  const kit = await toolsApi(view, { ...options, onRender: () => globalThis.FKP!.render(page, section, kit.api) });
-  globalThis.FKP!.render(page, section, kit.api);
+  const kit = await drawToolsPage(page, view, options);
+  section = kit.section;
   return kit;
 }
 

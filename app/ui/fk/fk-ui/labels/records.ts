@@ -2,121 +2,42 @@
 // event. Answers cross from the main process, but their texts come from PDFs: the page reads them
 // defensively (a missing list is an empty one) and escapes every text it shows.
 
-export interface CourierCount {
-  courier: string;
-  single: number;
-  multi: number;
-}
+import type * as Shared from '../../../../common/label-records';
 
-export interface BatchFile {
-  file: string;
-  name: string;
-  kind: string;
-  count: number;
-  courier: string;
-}
+/** A record with some of its fields perhaps missing from an answer. */
+type Loose<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>;
 
-export interface BatchSummary {
-  name: string;
-  dir: string;
-  day: string;
-  time: string;
-  at: number;
-  account: string;
-  source: string;
-  labels: number;
-  invoices: number;
-  couriers: CourierCount[];
-  files: BatchFile[];
-}
+export type { CourierCount } from '../../../../common/label-records';
 
-export interface BatchIndexItem {
-  page: number;
-  orderId: string;
-  orders?: string[];
-  awb: string;
-  sku: string;
-  skus?: string;
-  qty?: number;
-  multi: boolean;
-  courier: string;
-  name: string;
-}
+/** A file as the page reads it: a kind it does not know is shown as it stands. */
+export type BatchFile = Omit<Shared.CropFile, 'kind'> & { kind: string };
 
-export interface LabelHit {
-  batch: string;
-  dir: string;
-  file: string;
-  page: number;
-  orderId: string;
-  awb: string;
-  sku: string;
-  name: string;
-  courier: string;
-  qty?: number;
-  multi: boolean;
-  day: string;
-  time: string;
-}
+export type BatchSummary = Omit<Shared.BatchSummary, 'indexed' | 'files'> & { files: BatchFile[] };
 
-export interface PickSku {
-  sku: string;
-  size?: string;
-  labels: number;
-  pieces: number;
-}
+export type BatchIndexItem = Loose<Omit<Shared.BatchIndexItem, 'payment' | 'gfile' | 'gpage'>, 'orders' | 'skus' | 'qty'>;
 
-export interface CourierSkus {
-  courier: string;
-  labels: number;
-  multi: number;
-  pieces: number;
-  skus: PickSku[];
-}
+export type LabelHit = Loose<Shared.LabelHit, 'qty'>;
 
-export interface ScanCounts {
-  total: number;
-  red: number;
-  yellow: number;
-  green: number;
-}
+export type PickSku = Loose<Shared.PickSku, 'size'>;
 
-/** A crop summary as the result box keeps it (`labelsLast`). */
-export interface CropSummary {
-  ok: true;
-  dir: string;
-  labels: number;
-  invoices: number;
-  files: BatchFile[];
-  problems?: string[];
-  couriers?: CourierCount[];
-  skus?: CourierSkus[];
-  storeId?: string;
-  source?: string;
-  auto?: boolean;
-  fos?: ScanCounts | null;
-  /** When it arrived, milliseconds. */
-  at?: number;
-}
+export type CourierSkus = Omit<Shared.CourierSkus, 'skus'> & { skus: PickSku[] };
 
-export interface ScanResult {
-  level: string;
-  score: number;
-  reasons: string[];
-  orderId: string;
-  sku: string;
-  qty: number;
-  name: string;
-  pincode: string;
-}
+export type ScanCounts = Pick<Shared.ScanCounts, 'total' | 'red' | 'yellow' | 'green'>;
 
-export interface ScanReport {
-  ok: true;
-  counts: ScanCounts;
-  results: ScanResult[];
-  history: number;
-  at: number;
-}
+/** A crop summary as the result box keeps it (`labelsLast`): a crop's answer or a `fk:labels-done` payload. */
+export type CropSummary = Omit<Shared.CropSummary, 'files' | 'problems' | 'couriers' | 'skus'> &
+  Partial<Pick<Shared.LabelsDone, 'storeId' | 'source' | 'problems' | 'couriers'>> & {
+    files: BatchFile[];
+    skus?: CourierSkus[];
+    auto?: boolean;
+    fos?: ScanCounts | null;
+    /** When it arrived, milliseconds. */
+    at?: number;
+  };
+
+export type ScanResult = Pick<Shared.ScanResult, 'score' | 'reasons' | 'orderId' | 'sku' | 'qty' | 'name' | 'pincode'> & { level: string };
+
+export type ScanReport = Omit<Shared.ScanReport, 'counts' | 'results'> & { counts: ScanCounts; results: ScanResult[] };
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
