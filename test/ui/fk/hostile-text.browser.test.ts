@@ -9,7 +9,7 @@ import { approvalResponses, insightResponse, listingResponses, offersResponse, o
 import { campaignsResponse, monthResponse, returnRowsResponse, USUAL_MONTH } from '../../support/fk-money-data';
 import { claim, family, flagged, healthData, report, variant, weightFamily, RATE } from '../../support/page/fk-health';
 import { deskBatch, labelDesk } from '../../support/page/label-desk';
-import { assertNoViolations, closeBrowser, fixtureHandlers, fixtureInfo, openAppPage } from '../../support/page/browser';
+import { assertNoViolations, closeBrowser, fixtureHandlers, fixtureInfo, openAppPage, type OpenedPage } from '../../support/page/browser';
 
 afterAll(closeBrowser);
 
@@ -97,14 +97,14 @@ const CUT = {
   skus: [{ courier: X('Cour'), labels: 1, multi: 0, pieces: 1, skus: [{ sku: X('PS'), size: X('Size'), labels: 1, pieces: 1 }] }],
 };
 
-type Page = import('playwright-core').Page;
-
 /**
  * Every page the router opens, in menu order: its id, what the seller does there first, and
- * whether the page itself shows some of the hostile text (so the row is known to reach it).
+ * whether the page itself (or the box `in` names) shows some of the hostile text, so the row is
+ * known to reach it.
  */
-const PAGES: { id: string; shows: boolean; act?: (page: Page) => Promise<void> }[] = [
-  { id: 'dash', shows: false },
+const PAGES: { id: string; shows: boolean; in?: string; act?: (opened: OpenedPage) => Promise<void> }[] = [
+  // a label cut finishes while the Dashboard is on screen: its pop-up shows over the page
+  { id: 'dash', shows: true, in: '#fkLabelPop', act: (opened) => opened.emit('fk:labels-done', CUT).then(() => undefined) },
   { id: 'fetch', shows: false },
   { id: 'pnl', shows: false },
   { id: 'calc', shows: true },
@@ -127,7 +127,7 @@ const PAGES: { id: string; shows: boolean; act?: (page: Page) => Promise<void> }
   {
     id: 'ai',
     shows: true,
-    act: async (page) => {
+    act: async ({ page }) => {
       await page.fill('#page-fk-ai [data-ai-q]', X('Q'));
       await page.press('#page-fk-ai [data-ai-q]', 'Enter');
       await page.waitForFunction(() => document.querySelector('#page-fk-ai [data-ai-log]')?.textContent?.includes('Reply'), undefined, { timeout: 5000 });
@@ -139,7 +139,7 @@ const PAGES: { id: string; shows: boolean; act?: (page: Page) => Promise<void> }
   {
     id: 'labels',
     shows: true,
-    act: async (page) => {
+    act: async ({ page }) => {
       // the typed query is hostile too; it matches the hostile SKU
       await page.fill('#page-fk-labels #fkLblQ', X('LS'));
       await page.press('#page-fk-labels #fkLblQ', 'Enter');
@@ -154,7 +154,7 @@ const PAGES: { id: string; shows: boolean; act?: (page: Page) => Promise<void> }
   { id: 'settings', shows: true },
   { id: 'images', shows: false },
   // the account menu and the browser with its Ask-AI pop-up, over whatever page was last
-  { id: 'acc', shows: false, act: (page) => page.waitForSelector('#fkAccMenu:not([hidden])', { timeout: 5000 }).then(() => undefined) },
+  { id: 'acc', shows: true, in: '#fkAccMenu', act: ({ page }) => page.waitForSelector('#fkAccMenu:not([hidden])', { timeout: 5000 }).then(() => undefined) },
   { id: 'browser', shows: false },
 ];
 
@@ -179,12 +179,10 @@ describe('hostile text on every page', () => {
     try {
       const { page } = opened;
       await page.waitForSelector('body.fk2');
-      // a label cut finishes while the Dashboard is on screen: its pop-up, then the result boxes
-      await opened.emit('fk:labels-done', CUT);
-      for (const { id, shows, act } of PAGES) {
+      for (const { id, shows, in: box, act } of PAGES) {
         // the menu's way in; the browser is the shell's own view
         await page.evaluate((pageId) => (pageId === 'browser' ? globalThis.go(pageId) : globalThis.nav(pageId)), id);
-        await act?.(page);
+        await act?.(opened);
         // every box the seller can type in on the page gets the hostile text too
         await page.evaluate((typed) => {
           const shown = document.querySelector('#pages > section.page:not([hidden])');
@@ -195,7 +193,7 @@ describe('hostile text on every page', () => {
           }
         }, X('typed'));
         await page.waitForTimeout(150);
-        const seen = await page.evaluate(() => {
+        const seen = await page.evaluate((where) => {
           // what this visit added is reported and taken away, so each row names only its own
           const added = Array.from(document.querySelectorAll('img[src="x"], [data-openp="x"]'), (el) => {
             const where = `${el.tagName.toLowerCase()} in #${el.closest('[id]')?.id ?? '?'}`;
@@ -204,11 +202,11 @@ describe('hostile text on every page', () => {
           });
           const pwned = '__pwned' in globalThis;
           delete (globalThis as { __pwned?: unknown }).__pwned;
-          const shown = document.querySelector('#pages > section.page:not([hidden])');
+          const shown = document.querySelector(where ?? '#pages > section.page:not([hidden])');
           // the page head names the seller account; the page's own rows must show the text as text too
           const shownAsText = (shown?.textContent ?? '').toLowerCase().split('onerror="globalthis.__pwned=1"').length - 1;
-          return { added, pwned, shows: shownAsText > 1 };
-        });
+          return { added, pwned, shows: shownAsText > (where ? 0 : 1) };
+        }, box);
         expect.soft(seen, id).toEqual({ added: [], pwned: false, shows });
       }
       expect(opened.errors).toEqual([]);
