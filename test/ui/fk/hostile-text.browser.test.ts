@@ -97,6 +97,15 @@ const CUT = {
   skus: [{ courier: X('Cour'), labels: 1, multi: 0, pieces: 1, skus: [{ sku: X('PS'), size: X('Size'), labels: 1, pieces: 1 }] }],
 };
 
+/** Types into a box, presses Enter and waits until the answer shows `text` in `shownIn`. */
+const typeAndWait =
+  (box: string, typed: string, shownIn: string, text: string) =>
+  async ({ page }: OpenedPage): Promise<void> => {
+    await page.fill(box, typed);
+    await page.press(box, 'Enter');
+    await page.waitForFunction(([sel, want]) => document.querySelector(sel)?.textContent?.includes(want), [shownIn, text] as const, { timeout: 5000 });
+  };
+
 /**
  * Every page the router opens, in menu order: its id, what the seller does there first, and
  * whether the page itself (or the box `in` names) shows some of the hostile text, so the row is
@@ -124,28 +133,12 @@ const PAGES: { id: string; shows: boolean; in?: string; act?: (opened: OpenedPag
   { id: 'search', shows: true },
   { id: 'gst', shows: false },
   { id: 'ads', shows: true },
-  {
-    id: 'ai',
-    shows: true,
-    act: async ({ page }) => {
-      await page.fill('#page-fk-ai [data-ai-q]', X('Q'));
-      await page.press('#page-fk-ai [data-ai-q]', 'Enter');
-      await page.waitForFunction(() => document.querySelector('#page-fk-ai [data-ai-log]')?.textContent?.includes('Reply'), undefined, { timeout: 5000 });
-    },
-  },
+  { id: 'ai', shows: true, act: typeAndWait('#page-fk-ai [data-ai-q]', X('Q'), '#page-fk-ai [data-ai-log]', 'Reply') },
   { id: 'links', shows: false },
   { id: 'help', shows: false },
   { id: 'orders', shows: true },
-  {
-    id: 'labels',
-    shows: true,
-    act: async ({ page }) => {
-      // the typed query is hostile too; it matches the hostile SKU
-      await page.fill('#page-fk-labels #fkLblQ', X('LS'));
-      await page.press('#page-fk-labels #fkLblQ', 'Enter');
-      await page.waitForFunction(() => document.querySelector('#page-fk-labels #fkReadyBody')?.textContent?.includes('Buyer'), undefined, { timeout: 5000 });
-    },
-  },
+  // the typed query is hostile too; it matches the hostile SKU
+  { id: 'labels', shows: true, act: typeAndWait('#page-fk-labels #fkLblQ', X('LS'), '#page-fk-labels #fkReadyBody', 'Buyer') },
   { id: 'pickup', shows: true },
   { id: 'fos', shows: true },
   { id: 'auto', shows: false },
