@@ -84,6 +84,27 @@ const batch = deskBatch('2025-03-14', '10:00', {
   couriers: [{ courier: X('Cour'), single: 1, multi: 0 }],
 });
 
+/** A listing the AI wrote, saved to My listings: every field of it hostile. */
+const SAVED_LISTING = {
+  id: X('ail1'),
+  at: FIXTURE_NOW,
+  market: 'flipkart',
+  note: X('note'),
+  thumb: '',
+  listing: {
+    title: X('AiTitle'),
+    sku: X('AiSku'),
+    category: X('AiCat'),
+    description: X('AiDesc'),
+    bullets: [X('AiPoint')],
+    keywords: [X('AiKw')],
+    attributes: { [X('AiAttr')]: X('AiValue') },
+    missing: [X('AiMissing')],
+    tips: [X('AiTip')],
+    hsn: X('AiHsn'),
+  },
+};
+
 /** A finished cut of the current store, as the label service reports it. */
 const CUT = {
   storeId: 'st1',
@@ -143,7 +164,8 @@ const PAGES: { id: string; shows: boolean; in?: string; act?: (opened: OpenedPag
   { id: 'fos', shows: true },
   { id: 'auto', shows: false },
   { id: 'listing', shows: false },
-  { id: 'ail', shows: false },
+  // the saved AI listing opened from My listings
+  { id: 'ail', shows: true, act: ({ page }) => page.click('#page-fk-ail [data-open]') },
   { id: 'settings', shows: true },
   { id: 'images', shows: false },
   // the account menu and the browser with its Ask-AI pop-up, over whatever page was last
@@ -163,6 +185,7 @@ describe('hostile text on every page', () => {
         'fk:h-get': () => hostileHealth(),
         // bold and bullets are the only markup an answer may carry
         'fk:ai': () => ({ ok: true, reply: `**${X('Reply')}**\n- ${X('Item')}` }),
+        'fk:ail-list': () => [SAVED_LISTING],
         ...desk.handlers,
         'fk:fos-last': () => ({ ok: true, counts: { red: 1, yellow: 0, green: 0, total: 1 }, history: 1, at: FIXTURE_NOW, results: [{ level: 'red', score: 90, reasons: [X('FR')], orderId: X('FO'), sku: X('FS'), qty: 1, name: X('FN'), pincode: X('PIN') }] }),
       }),
