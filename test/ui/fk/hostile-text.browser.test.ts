@@ -66,7 +66,13 @@ function hostileHealth() {
     families: [family(X('FAM'), [variant(X('FAM-M'), X('FAM'), { o30: 3, fsn: X('FS') })], { ads: { say: 'chalao', why: X('AW') } })],
     weightFamilies: [weightFamily(X('WF'), { box: X('BOX') })],
     rate: RATE,
-    settings: { ranks: { [X('kw')]: [{ at: FIXTURE_NOW, pages: 1, seen: 40, total: X('tot'), best: 3, found: [{ fsn: X('RF'), page: 1, pos: 3, ad: false, title: X('RT'), price: X('RP'), sku: X('RS') }] }] } },
+    settings: {
+      // a product page read as a buyer sees it, kept for the hostile FSN
+      buyer: {
+        [X('FS')]: { fsn: X('FS'), sku: X('FAM-M'), fam: X('FAM'), at: FIXTURE_NOW, title: X('PageTitle'), price: '499', mrp: '999', rating: '4.1', ratings: X('12'), stock: 'in', seller: X('Seller'), sw: [{ attr: X('size'), label: X('M'), pid: X('pid') }], sizes: [X('M')], colours: [X('Red')], missing: [X('L')], broken: true, note: X('BuyerNote'), url: X('https://example.test/p') },
+      },
+      ranks: { [X('kw')]: [{ at: FIXTURE_NOW, pages: 1, seen: 40, total: X('tot'), best: 3, found: [{ fsn: X('RF'), page: 1, pos: 3, ad: false, title: X('RT'), price: X('RP'), sku: X('RS') }] }] },
+    },
   });
 }
 
