@@ -16,6 +16,8 @@ function numberOf(n: unknown): number {
 // One formatter each, made once: a locale formatter per call costs a table of 10,000 listings seconds.
 const NUM = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3 });
 const WHOLE = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
+const DAY_MONTH = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short' });
+const MONTH_YEAR = new Intl.DateTimeFormat(LOCALE, { month: 'short', year: 'numeric' });
 
 /** The number in the en-IN form: Indian digit grouping, up to three decimals. */
 export function num(n: unknown): string {
@@ -79,7 +81,7 @@ export function fdate(s: unknown): string {
     date = new Date(s as string | number);
   }
   if (Number.isNaN(date.getTime())) return String(s);
-  return date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short' });
+  return DAY_MONTH.format(date);
 }
 
 /** "YYYY-MM" as the en-IN short month name and the year ("Sept 2025"); any other value unchanged. */
@@ -88,7 +90,7 @@ export function monthName(ym: unknown): string {
   if (!match) return ym === undefined || ym === null ? '' : String(ym);
   const month = Number(match[2]);
   if (month < 1 || month > 12) return String(ym);
-  return new Date(Number(match[1]), month - 1, 1).toLocaleDateString(LOCALE, { month: 'short', year: 'numeric' });
+  return MONTH_YEAR.format(new Date(Number(match[1]), month - 1, 1));
 }
 
 /** The local day "YYYY-MM-DD". */
