@@ -138,6 +138,8 @@ export function pickupMarkup(): Markup {
 
 /** Set by the page's own actions that end with an empty form (a ticket saved). */
 let freshForm = false;
+/** A ticket form write is running: its button stays disabled through any redraw until it ends. */
+let formWriting = false;
 
 /**
  * Draws the page. What the seller typed in the ticket form stays when the same form is drawn
@@ -154,6 +156,10 @@ export function drawPickup(section: HTMLElement): void {
       const field = after.elements.namedItem(name);
       if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement || field instanceof HTMLTextAreaElement) field.value = typed.fields[name];
     }
+  }
+  if (formWriting) {
+    const button = after?.querySelector<HTMLButtonElement>('button[type="submit"]');
+    if (button) button.disabled = true;
   }
   bindPickup(section);
 }
@@ -176,12 +182,19 @@ function readForm(form: HTMLFormElement): TicketForm {
 
 async function submit(form: HTMLFormElement): Promise<void> {
   const button = form.querySelector<HTMLButtonElement>('button[type="submit"]');
-  if (button?.disabled) return;
+  if (formWriting || button?.disabled) return;
+  formWriting = true;
   if (button) button.disabled = true;
   const fields = readForm(form);
   const editId = M.st.ticketEdit;
-  const result = await changeTickets((list) => saveForm(list.map(ticketOf), editId, fields, api().today(), Date.now()));
-  if (button) button.disabled = false;
+  let result: TicketWrite;
+  try {
+    result = await changeTickets((list) => saveForm(list.map(ticketOf), editId, fields, api().today(), Date.now()));
+  } finally {
+    formWriting = false;
+  }
+  // the form may have been drawn again meanwhile: free the button on screen, not only the pressed one
+  for (const b of [button, form.ownerDocument.querySelector<HTMLButtonElement>('form[data-tform] button[type="submit"]')]) if (b) b.disabled = false;
   if (!report(result, TICKET_SAVED)) return;
   if (M.st.ticketEdit === editId) M.st.ticketEdit = null;
   freshForm = true;

@@ -160,6 +160,23 @@ describe('the ticket form', () => {
     expect([value('ticket'), value('next'), value('notes')]).toEqual(['', '2025-03-16', '']);
   });
 
+  it('a redraw while an added ticket is being written does not let a second press add it twice', async () => {
+    const { calls } = await setup();
+    const write = calls.setSetting.getMockImplementation()!;
+    let release = () => undefined as void;
+    calls.setSetting.mockImplementationOnce((key, value) => new Promise((done) => { release = () => done(write(key, value)); }));
+    fill({ ticket: 'T-5' });
+    form().requestSubmit();
+    await settle();
+    globalThis.FKP!.render('pickup', section, kit.api);
+    expect((form().querySelector('button[type="submit"]') as HTMLButtonElement).disabled).toBe(true);
+    form().requestSubmit();
+    release();
+    await settle();
+    expect([calls.setSetting.mock.calls.length, stored().map((t) => t.ticket)]).toEqual([1, ['T-5']]);
+    expect((form().querySelector('button[type="submit"]') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('after a seller change the open edit becomes "Add a ticket" and saving adds to that seller; each seller sees its own', async () => {
     await setup({ tickets: { [OWN_SELLER]: [{ id: 'a1', ticket: 'A-1', type: 'Payment issue', status: 'Open', next: '2025-03-20', orders: '', notes: '', raised: '2025-03-01' }] } });
     press('[data-tedit="a1"]');
