@@ -242,4 +242,19 @@ describe('Fake order scan', () => {
     expect(text('#page-fk-fos tbody')).toContain('OD-st2');
     expect(text('#page-fk-fos')).not.toContain('OD-st1');
   });
+
+  it('a picked scan that answers after a store switch leaves the new store without it, and its pick button usable', async () => {
+    const { o, desk } = await open('fos');
+    desk.answer('fk:fos-pick', () => ({ ok: true, counts: { total: 1, red: 1, yellow: 0, green: 0 }, results: [{ level: 'red', score: 9, reasons: [], orderId: 'OD-OLD', sku: 'S', qty: 1, name: 'N', pincode: '1' }], history: 1, at: Date.now() }));
+    desk.hold('fk:fos-pick');
+    $('#page-fk-fos [data-fospick]')!.click();
+    await advance(300);
+    await globalThis.switchStore('st2');
+    await advance(2000);
+    desk.release('fk:fos-pick');
+    await advance(300);
+    expect(o.ws.fk.fosLast).toEqual({ ok: false });
+    expect(text('#page-fk-fos')).not.toContain('OD-OLD');
+    expect($<HTMLButtonElement>('#page-fk-fos [data-fospick]')!.disabled).toBe(false);
+  });
 });

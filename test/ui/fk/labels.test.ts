@@ -152,6 +152,23 @@ describe('the label search', () => {
     expect([batches(), $<HTMLInputElement>('#page-fk-labels #fkLblQ')!.value]).toEqual([2, '']);
   });
 
+  it('a search that answers after the box was emptied, or after a newer search, changes nothing', async () => {
+    const { desk } = await open(stores());
+    desk.hold('fk:label-search');
+    await search('Meera');
+    await search('');
+    desk.release('fk:label-search');
+    await advance(300);
+    expect(batches()).toBe(2);
+    // the slow older query's hits never take the newer query's place
+    const hit = { batch: 'old', dir: 'C:/L/old', file: 'C:/L/old/ALL-labels.pdf', day: '2025-03-01', time: '10:00', page: 1, orderId: 'OD-OLD-77', awb: 'FMPC77', sku: 'ab-1', name: 'Meera' };
+    desk.answer('fk:label-search', async (_id, q) => (q === 'Meera' ? new Promise((done) => setTimeout(() => done([hit]), 1000)) : []));
+    await search('Meera');
+    await search('zzz');
+    await advance(2000);
+    expect(bodyText()).toContain('"zzz" is not in any label cut');
+  });
+
   it('an empty box away from the Label crop page opens it with the batch list', async () => {
     const { o, calls } = await open(stores());
     o.router.openPage('fos');

@@ -303,6 +303,8 @@ async function fosPick(): Promise<void> {
   } finally {
     scanning = false;
     REG.setStatus('');
+    // the page may have been drawn for another store meanwhile, with the button disabled
+    for (const button of document.querySelectorAll<HTMLButtonElement>('#page-fk-fos [data-fospick]')) button.disabled = false;
   }
   const { answer, stale } = result;
   if (stale) return;

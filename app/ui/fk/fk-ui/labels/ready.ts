@@ -235,10 +235,14 @@ export async function loadItems(folder: string): Promise<void> {
   await drawReady();
 }
 
+/** Counts the searches, so only the newest one's answer is shown. */
+let searches = 0;
+
 /** Runs a label search with the query, else the search box's text of the page on screen. */
 export async function labelSearch(query?: string): Promise<void> {
   const state = rl();
   const q = (query ?? inPage<HTMLInputElement>('#fkLblQ')?.value ?? '').trim();
+  const mine = ++searches;
   state.q = q;
   if (WS.fk.page !== 'labels') {
     state.hits = null;
@@ -256,7 +260,8 @@ export async function labelSearch(query?: string): Promise<void> {
   const body = inPage<HTMLElement>('#fkReadyBody');
   if (body) body.textContent = 'Searching…';
   const { answer, stale } = await storeRequest('fk:label-search', q, chosenRange());
-  if (stale) return;
+  // an answer overtaken by a newer search, an emptied box or Clear is dropped
+  if (stale || mine !== searches || state.q !== q) return;
   state.hits = listOf<LabelHit>(answer);
   await drawReady();
 }
