@@ -59,7 +59,7 @@ function renameWithRetry(from: string, to: string): void {
 }
 
 /** Writes until every byte is down; a full disk gives short counts, and a write that makes no progress throws. */
-function writeAll(fd: number, bytes: Uint8Array): void {
+export function writeAll(fd: number, bytes: Uint8Array): void {
   let done = 0;
   while (done < bytes.byteLength) {
     const n = writeSync(fd, bytes, done, bytes.byteLength - done);

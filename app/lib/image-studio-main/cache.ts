@@ -2,8 +2,9 @@
 // pictures a type. Each request reads, decides and writes in one synchronous step.
 
 import { randomInt } from 'node:crypto';
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { writeAll } from '../../node/files';
 
 export const CACHE_FOLDER = 'image-bg-cache';
 export const CACHE_KEEP = 60;
@@ -34,7 +35,7 @@ export function writeNew(file: string, bytes: Uint8Array): boolean {
     throw error;
   }
   try {
-    writeSync(fd, bytes);
+    writeAll(fd, bytes);
     closeSync(fd);
   } catch (error) {
     try {

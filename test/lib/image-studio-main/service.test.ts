@@ -3,13 +3,19 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPost, IMAGE_STUDIO_CHANNELS, imageStudio, LIMITS, OFFLINE, TOO_LONG, type Post } from '../../../app/lib/image-studio-main';
 import type { MarketContext } from '../../../app/main/market';
 import type { AccountRecord } from '../../../app/main/services';
 import type { AppPort } from '../../../app/platform/port';
 import { startAccountService, type AccountService } from '../../support/account-service';
 import { tempDir } from '../../support/boot';
+import { shortWrites } from '../../support/unreadable';
+
+vi.mock('node:fs', async (original) => (await import('../../support/unreadable')).withUnreadable(await original()));
+afterEach(() => {
+  shortWrites.limit = null;
+});
 
 const LOGIN: AccountRecord = { token: 'tok-1', deviceId: 'dev-1', email: 'Asha@Example.com', loggedInAt: 1, validatedAt: 1 };
 const NOW = Date.UTC(2025, 2, 31, 20, 0, 0); // 1 April in India
@@ -187,6 +193,18 @@ describe('saving pictures', () => {
   ])('the name %j is saved as %j', async (name, file) => {
     const s = service();
     expect((await s.call('save', [{ name, dataUrl: JPEG }])).last).toBe(path.join(s.day, file));
+  });
+
+  it('writes every byte of a picture on a disk that takes a few at a time, and leaves no part file when it takes none', async () => {
+    const s = service();
+    const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
+    const picture = `data:image/png;base64,${bytes.toString('base64')}`;
+    shortWrites.limit = 1024;
+    const saved = await s.call('save', [{ name: 'big', dataUrl: picture }]);
+    expect(readFileSync(saved.last as string)).toEqual(bytes);
+    shortWrites.limit = 0;
+    await expect(s.call('save', [{ name: 'full', dataUrl: picture }])).rejects.toThrow(/no space/);
+    expect(readdirSync(s.day)).toEqual(['big.png']);
   });
 
   it('saves at most 200 and makes the day folder even when nothing is written', async () => {

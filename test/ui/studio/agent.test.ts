@@ -383,11 +383,13 @@ describe('making the shots', () => {
 describe('voice notes', () => {
   function microphone(opts: { missing?: boolean; refuse?: boolean } = {}) {
     const stopped: string[] = [];
+    let asked = 0;
     const before = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
     const value = opts.missing
       ? undefined
       : {
           getUserMedia: async () => {
+            asked++;
             if (opts.refuse) throw new Error('NotAllowedError');
             return { getTracks: () => [{ stop: () => stopped.push('track') }] };
           },
@@ -409,7 +411,7 @@ describe('voice notes', () => {
       else delete (navigator as { mediaDevices?: unknown }).mediaDevices;
       delete (globalThis as { MediaRecorder?: unknown }).MediaRecorder;
     });
-    return { stopped };
+    return { stopped, asked: () => asked };
   }
 
   it.each([
@@ -443,6 +445,18 @@ describe('voice notes', () => {
     click(q('[data-ag="mic"]'));
     await flush(20);
     expect([A().input, text('.st-note.bad')]).toEqual(['kurti ki teen photos chahiye', 'Awaaz samajh nahi aayi.']);
+  });
+
+  it('a second press while the microphone is being opened starts no second recording', async () => {
+    const { stopped, asked } = microphone();
+    const { app } = await agent({ 'agent-voice': () => ({ ok: true, text: 'ek' }) });
+    click(q('[data-ag="mic"]'));
+    click(q('[data-ag="mic"]'));
+    await flush();
+    expect([asked(), text('[data-ag="mic"]')]).toEqual([1, '⏹ Stop']);
+    click(q('[data-ag="mic"]'));
+    await flush(20);
+    expect([stopped, app.of('agent-voice').length, A().rec, A().input]).toEqual([['track'], 1, null, 'ek']);
   });
 
   it('a voice note read while a turn waits: the tab stays busy until both end, and the turn does not clear the voice mark', async () => {

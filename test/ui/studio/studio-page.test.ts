@@ -233,12 +233,13 @@ describe('saving, copying and opening', () => {
 });
 
 describe('AI scenes', () => {
-  async function ready(handlers: Record<string, (data: unknown) => unknown>, photo = 'kurti.jpg') {
+  async function ready(handlers: Record<string, (data: unknown) => unknown>, photo = 'kurti.jpg', undecodable: string[] = []) {
     const steps: string[] = [];
     const { engine } = standInEngine();
     const load = engine.loadImage;
     engine.loadImage = async (src: string) => {
       steps.push(globalThis.__studio?.step ?? '');
+      if (undecodable.includes(src)) throw new Error('The picture could not be read.');
       return load(src);
     };
     const app = standInApp({ 'bgcache-put': () => ({ ok: true }), ...handlers });
@@ -336,6 +337,14 @@ describe('AI scenes', () => {
     expect(text('.st-note.bad')).toBe('The AI took too long — press again.');
     expect(app.of('bgcache-get')).toEqual([{ key: 'other', n: 5 }]);
     expect(app.of('bgcache-put').map((d) => (d as { key: string }).key)).toEqual(['other', 'other', 'other', 'other']);
+  });
+
+  it('a made background that is no picture ends the run and is not kept in the saved backgrounds', async () => {
+    let n = 0;
+    const { app } = await ready({ 'agent-bgplan': () => PLAN(3), 'bgcache-get': () => ({ ok: true, list: [] }), 'agent-gen': () => ({ ok: true, image: BG(++n) }) }, 'kurti.jpg', [BG(2)]);
+    await generate();
+    expect([S().out.length, S().err]).toEqual([1, 'The picture could not be read.']);
+    expect(app.of('bgcache-put').map((d) => (d as { dataUrl: string }).dataUrl)).toEqual([BG(1)]);
   });
 
   it('a plan with more scenes than asked makes one picture each; a failed plan shows its message or "The AI did not answer."', async () => {

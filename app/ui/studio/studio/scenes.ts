@@ -155,6 +155,7 @@ export async function generate(p: Page, anyway = false): Promise<void> {
       const { title, prompt } = scenes[i];
       const hit = saved[i];
       let background: string;
+      let fresh = false;
       if (isRecord(hit) && typeof hit.dataUrl === 'string') {
         S.step = `Image ${i + 1} of ${scenes.length} — from your saved backgrounds`;
         p.draw();
@@ -168,9 +169,11 @@ export async function generate(p: Page, anyway = false): Promise<void> {
           continue;
         }
         background = made.image;
-        void p.call('bgcache-put', { key, dataUrl: background });
+        fresh = true;
       }
       const img = await E.loadImage(background);
+      // kept for later runs only once it decodes: a saved one that doesn't would end every later run here
+      if (fresh) void p.call('bgcache-put', { key, dataUrl: background });
       S.out.unshift({ u: scene(cut, img, SIZE), name: sceneName(photo, title) });
       S.done = i + 1;
       p.draw();

@@ -195,11 +195,15 @@ export function agentWork(p: Page, A: AgentState) {
     await save(p, [{ name: 'ai-agent-photos', dataUrl }], 'ZIP files');
   }
 
+  // set while the microphone is being opened: a second press then opens no second recording
+  let opening = false;
+
   async function agentMic(): Promise<void> {
     if (A.rec) {
       A.rec.stop();
       return;
     }
+    if (opening) return;
     const media = navigator.mediaDevices;
     if (!media || typeof media.getUserMedia !== 'function' || typeof MediaRecorder === 'undefined') {
       A.err = NO_MIC;
@@ -207,12 +211,15 @@ export function agentWork(p: Page, A: AgentState) {
       return;
     }
     let stream: MediaStream;
+    opening = true;
     try {
       stream = await media.getUserMedia({ audio: true });
     } catch {
       A.err = MIC_REFUSED;
       p.draw();
       return;
+    } finally {
+      opening = false;
     }
     const pieces: Blob[] = [];
     const rec = new MediaRecorder(stream);
