@@ -141,6 +141,26 @@ describe('what the actions leave on the page', () => {
     expect(o.section('weight').querySelector('[data-openp]')).toBeNull();
   });
 
+  it('one claim export at a time: the second Create claim Excel and a redraw during the wait start nothing', async () => {
+    const waiting: ((value: unknown) => void)[] = [];
+    const o = await open(healthData(FIXTURE), { 'fk:h-export-weight': () => new Promise((done) => waiting.push(done)) });
+    const page = await o.show('weight');
+    const mark = o.stub.calls.length;
+    await o.click('.fk-head [data-h=xw]');
+    expect(page.querySelector<HTMLButtonElement>('.fkh-row [data-h=xw]')!.disabled).toBe(true);
+    await o.click('[data-h=ev][data-ev=Weak]');
+    expect(page.querySelector<HTMLButtonElement>('.fkh-row [data-h=xw]')!.disabled).toBe(true);
+    page.querySelector<HTMLButtonElement>('.fkh-row [data-h=xw]')!.disabled = false;
+    page.querySelector<HTMLElement>('.fkh-row [data-h=xw]')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o.since(mark).filter((c) => c[0] === 'fk:h-export-weight')).toHaveLength(1);
+    waiting.shift()!({ ok: false, message: 'Disk full' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...page.querySelectorAll<HTMLButtonElement>('[data-h=xw]')].map((b) => b.disabled)).toEqual([false, false]);
+    await o.click('.fkh-row [data-h=xw]');
+    expect(o.since(mark).filter((c) => c[0] === 'fk:h-export-weight')).toHaveLength(2);
+  });
+
   it('the split of 10 over sales 5, 3, 1, 0 is 6, 3, 1, 0 and its CSV goes out byte for byte', async () => {
     const o = await open(healthData(FIXTURE), { 'fk:h-save-text': () => ({ ok: true, file: '/docs/Claims/p.csv', name: 'p.csv' }) });
     await o.show('family');
