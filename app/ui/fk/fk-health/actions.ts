@@ -142,7 +142,9 @@ async function planCsv(): Promise<void> {
 
 async function removeReport(id: string): Promise<void> {
   if (!page.confirm(REMOVE_ASK)) return;
-  await ask('fk:h-remove', startJob().storeId, id);
+  const job = startJob();
+  const answer = await ask('fk:h-remove', job.storeId, id);
+  if (answer.ok !== true && sameJob(job)) W().toast(`Could not remove the report — ${answer.message || 'try again'}`, 'bad');
   await load(true);
   rerender();
 }

@@ -57,6 +57,7 @@ const ROWS: Row[] = [
   { name: 'pick cancelled shows nothing', page: 'health', press: '[data-h=pick]', handlers: { 'fk:h-pick': () => ({ ok: false, canceled: true }) }, calls: [['fk:h-pick'], ['fk:h-get']], toasts: [] },
   { name: 'rm with Cancel', page: 'health', press: '[data-h=rm]', confirm: false, calls: [], toasts: [] },
   { name: 'rm with OK', page: 'health', press: '[data-h=rm]', confirm: true, handlers: { 'fk:h-remove': () => ({ ok: true }) }, calls: [['fk:h-remove', 'r1'], ['fk:h-get']], toasts: [] },
+  { name: 'rm refused', page: 'health', press: '[data-h=rm]', confirm: true, handlers: { 'fk:h-remove': () => ({ ok: false, message: 'the file is in use' }) }, calls: [['fk:h-remove', 'r1'], ['fk:h-get']], toasts: [['Could not remove the report — the file is in use', 'bad']] },
   { name: 'ticket', page: 'weight', press: '[data-h=ticket]', calls: [], hub: ['home-page'], toasts: [['Seller Hub is open. Go to "Help / Support" at the top → ticket (weight dispute / return claim / payment). Copy the IDs first with "Copy IDs". Click Submit yourself.']] },
   { name: 'cpw copies Strong and Medium', page: 'weight', press: '[data-h=cpw]', calls: [['fk:h-copy', `${COPY_HEAD}\nOD100000000000000001\t430000000000000001\t35\nOD100000000000000002\t430000000000000002\t12.5`]], toasts: [['✓ 2 IDs copied — paste them into the Seller Hub ticket', 'good']] },
   { name: 'tab shows a kind without asking anything', page: 'claim', press: '[data-h=tab][data-tab=paid]', calls: [], toasts: [] },
