@@ -142,7 +142,9 @@ async function planCsv(): Promise<void> {
 
 async function removeReport(id: string): Promise<void> {
   if (!page.confirm(REMOVE_ASK)) return;
-  await ask('fk:h-remove', startJob().storeId, id);
+  const job = startJob();
+  const answer = await ask('fk:h-remove', job.storeId, id);
+  if (answer.ok !== true && sameJob(job)) W().toast(`Could not remove the report — ${answer.message || 'try again'}`, 'bad');
   await load(true);
   rerender();
 }
@@ -171,14 +173,29 @@ function checkAll(): void {
   void SF.runBuyer(list);
 }
 
-/** A press that starts work disables its button until the work ends. */
+/** The works under way, by action and kind: a page can show two buttons of one work. */
+const running = new Set<string>();
+const workOf = (el: Element): string => `${el.getAttribute('data-h') ?? ''}|${el.getAttribute('data-kind') ?? ''}`;
+
+/** Disables the section's buttons of the works under way (also after a redraw during one). */
+export function holdRunning(section: HTMLElement): void {
+  if (!running.size) return;
+  for (const el of section.querySelectorAll<HTMLButtonElement>('[data-h]')) if (running.has(workOf(el))) el.disabled = true;
+}
+
+/** A press that starts work disables its buttons until the work ends; a second press meanwhile starts nothing. */
 async function holding(button: HTMLElement, run: () => Promise<void>): Promise<void> {
-  const control = button as HTMLButtonElement;
-  control.disabled = true;
+  const work = workOf(button);
+  if (running.has(work)) return;
+  running.add(work);
+  if (mem.section) holdRunning(mem.section);
+  (button as HTMLButtonElement).disabled = true;
   try {
     await run();
   } finally {
-    control.disabled = false;
+    running.delete(work);
+    (button as HTMLButtonElement).disabled = false;
+    for (const el of mem.section?.querySelectorAll<HTMLButtonElement>('[data-h]') ?? []) if (workOf(el) === work) el.disabled = false;
   }
 }
 

@@ -17,7 +17,7 @@
 //   storefront.ts the record the Buyer view and Search rank pages fill
 
 import { html, raw } from '../fk-ui/html';
-import { onChange, onClick } from './actions';
+import { holdRunning, onChange, onClick } from './actions';
 import { pClaim } from './claim-page';
 import { dashCard } from './dash';
 import { pFamily } from './family-page';
@@ -63,6 +63,7 @@ async function render(id: string, section: HTMLElement): Promise<void> {
     if (fkapi()?.FK.page !== id || !sameJob(job)) return;
   }
   DRAWERS[id](section);
+  holdRunning(section);
   wireDrop(section);
 }
 

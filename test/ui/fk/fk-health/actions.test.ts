@@ -57,6 +57,7 @@ const ROWS: Row[] = [
   { name: 'pick cancelled shows nothing', page: 'health', press: '[data-h=pick]', handlers: { 'fk:h-pick': () => ({ ok: false, canceled: true }) }, calls: [['fk:h-pick'], ['fk:h-get']], toasts: [] },
   { name: 'rm with Cancel', page: 'health', press: '[data-h=rm]', confirm: false, calls: [], toasts: [] },
   { name: 'rm with OK', page: 'health', press: '[data-h=rm]', confirm: true, handlers: { 'fk:h-remove': () => ({ ok: true }) }, calls: [['fk:h-remove', 'r1'], ['fk:h-get']], toasts: [] },
+  { name: 'rm refused', page: 'health', press: '[data-h=rm]', confirm: true, handlers: { 'fk:h-remove': () => ({ ok: false, message: 'the file is in use' }) }, calls: [['fk:h-remove', 'r1'], ['fk:h-get']], toasts: [['Could not remove the report — the file is in use', 'bad']] },
   { name: 'ticket', page: 'weight', press: '[data-h=ticket]', calls: [], hub: ['home-page'], toasts: [['Seller Hub is open. Go to "Help / Support" at the top → ticket (weight dispute / return claim / payment). Copy the IDs first with "Copy IDs". Click Submit yourself.']] },
   { name: 'cpw copies Strong and Medium', page: 'weight', press: '[data-h=cpw]', calls: [['fk:h-copy', `${COPY_HEAD}\nOD100000000000000001\t430000000000000001\t35\nOD100000000000000002\t430000000000000002\t12.5`]], toasts: [['✓ 2 IDs copied — paste them into the Seller Hub ticket', 'good']] },
   { name: 'tab shows a kind without asking anything', page: 'claim', press: '[data-h=tab][data-tab=paid]', calls: [], toasts: [] },
@@ -139,6 +140,26 @@ describe('what the actions leave on the page', () => {
     globalThis.FKH!.reset();
     await o.show('weight');
     expect(o.section('weight').querySelector('[data-openp]')).toBeNull();
+  });
+
+  it('one claim export at a time: the second Create claim Excel and a redraw during the wait start nothing', async () => {
+    const waiting: ((value: unknown) => void)[] = [];
+    const o = await open(healthData(FIXTURE), { 'fk:h-export-weight': () => new Promise((done) => waiting.push(done)) });
+    const page = await o.show('weight');
+    const mark = o.stub.calls.length;
+    await o.click('.fk-head [data-h=xw]');
+    expect(page.querySelector<HTMLButtonElement>('.fkh-row [data-h=xw]')!.disabled).toBe(true);
+    await o.click('[data-h=ev][data-ev=Weak]');
+    expect(page.querySelector<HTMLButtonElement>('.fkh-row [data-h=xw]')!.disabled).toBe(true);
+    page.querySelector<HTMLButtonElement>('.fkh-row [data-h=xw]')!.disabled = false;
+    page.querySelector<HTMLElement>('.fkh-row [data-h=xw]')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o.since(mark).filter((c) => c[0] === 'fk:h-export-weight')).toHaveLength(1);
+    waiting.shift()!({ ok: false, message: 'Disk full' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...page.querySelectorAll<HTMLButtonElement>('[data-h=xw]')].map((b) => b.disabled)).toEqual([false, false]);
+    await o.click('.fkh-row [data-h=xw]');
+    expect(o.since(mark).filter((c) => c[0] === 'fk:h-export-weight')).toHaveLength(2);
   });
 
   it('the split of 10 over sales 5, 3, 1, 0 is 6, 3, 1, 0 and its CSV goes out byte for byte', async () => {
